@@ -1,0 +1,87 @@
+/**
+ * The checklist item record as the content endpoint serves it, and the JSON schema that the
+ * content file is checked against when the server starts. The app itself validates nothing, so
+ * this is the one place where a typo in a section or campus name is caught before a student
+ * simply never sees the item.
+ */
+
+export const SECTIONS = [
+  'Before You Start',
+  'Pre-departure Checklist',
+  'Packing Checklist',
+  'Arrival Checklist',
+  'Orientation Day',
+  'First Month',
+] as const;
+
+export const STUDENT_TYPES = ['Domestic', 'International', 'All'] as const;
+
+export const CAMPUSES = [
+  'Ashgrove',
+  'Harbourside',
+  'Fernhill',
+  'Lakeshore',
+  'Millbrook',
+  'Stonebridge',
+] as const;
+
+/** Campus value of an item meant for every campus. */
+export const ALL_CAMPUSES = 'All';
+
+export type Section = (typeof SECTIONS)[number];
+export type StudentType = (typeof STUDENT_TYPES)[number];
+export type Campus = (typeof CAMPUSES)[number];
+
+export interface ContentItem {
+  /** A number or a text; the app only ever uses its text form (decimal digits for a number). */
+  contentId: number | string;
+  title: string;
+  /** HTML fragment, rendered by the app without running scripts. */
+  text: string;
+  section: Section;
+  student: StudentType;
+  campus: Campus | typeof ALL_CAMPUSES;
+  /** Name from the app's icon table. */
+  icon: string;
+  link: { url: string };
+}
+
+/**
+ * A text id ends up unencoded in the item's address, in a route parameter and in a storage key,
+ * so it is limited to URL-unreserved characters. It must start with a letter or digit ("." and
+ * ".." would be folded away by any URL parser) and stay within the router's parameter length.
+ */
+export const TEXT_ID_PATTERN = '^[A-Za-z0-9][A-Za-z0-9._~-]*$';
+export const TEXT_ID_MAX_LENGTH = 100;
+
+export const contentItemSchema = {
+  type: 'object',
+  required: ['contentId', 'title', 'text', 'section', 'student', 'campus', 'icon', 'link'],
+  properties: {
+    contentId: {
+      description:
+        'must be a whole number from 0 up, or a text of letters, digits and "-", "_", ".", "~" ' +
+        `that starts with a letter or digit (at most ${TEXT_ID_MAX_LENGTH} characters)`,
+      anyOf: [
+        { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+        { type: 'string', pattern: TEXT_ID_PATTERN, maxLength: TEXT_ID_MAX_LENGTH },
+      ],
+    },
+    title: { type: 'string' },
+    text: { type: 'string' },
+    section: { enum: [...SECTIONS] },
+    student: { enum: [...STUDENT_TYPES] },
+    campus: { enum: [...CAMPUSES, ALL_CAMPUSES] },
+    icon: { type: 'string' },
+    link: {
+      type: 'object',
+      required: ['url'],
+      properties: { url: { type: 'string' } },
+    },
+  },
+} as const;
+
+/** The text form of an id, as the app builds addresses and storage keys from it. */
+export function contentIdText(id: number | string): string {
+  return String(id);
+}

@@ -1,0 +1,176 @@
+import { readFileSync } from 'node:fs';
+import { Ajv, type ErrorObject } from 'ajv';
+import { contentIdText, contentItemSchema, type ContentItem } from './content-schema.js';
+
+const ajv = new Ajv({ allErrors: true, verbose: true });
+const validateItem = ajv.compile(contentItemSchema);
+
+/** Problems listed in one error message before the rest is summed up as a count. */
+const MAX_LISTED_PROBLEMS = 20;
+
+/**
+ * Reads, parses and checks a content file. Throws an Error whose message names the file and,
+ * for each problem, the item (index, id and title when known) and the field.
+ */
+export function loadContent(file: string): ContentItem[] {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new Error(`Content file ${file} cannot be read: ${(err as Error).message}`);
+  }
+  // Editors on some systems save UTF-8 with a byte order mark, which JSON.parse rejects.
+  if (text.startsWith('\uFEFF')) text = text.slice(1);
+
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (err) {
+    const { line, column } = lineAndColumn(text, parseErrorOffset(text));
+    throw new Error(
+      `Content file ${file} is not valid JSON: line ${line}, column ${column}: ${(err as Error).message}`,
+    );
+  }
+  return validateContent(data, `Content file ${file}`);
+}
+
+/**
+ * Checks parsed content against the item schema and for duplicate ids. `source` opens the error
+ * message ("Content file x.json").
+ */
+export function validateContent(data: unknown, source: string): ContentItem[] {
+  if (!Array.isArray(data)) {
+    throw new Error(`${source} must hold a JSON array of content items, found ${describeType(data)}`);
+  }
+  const problems: string[] = [];
+  const firstIndexOfId = new Map<string, number>();
+
+  data.forEach((item: unknown, index) => {
+    if (!validateItem(item)) {
+      for (const message of describeErrors(validateItem.errors ?? [], index)) {
+        problems.push(`${itemLabel(item, index)}: ${message}`);
+      }
+      return;
+    }
+    const id = contentIdText(item.contentId);
+    const first = firstIndexOfId.get(id);
+    if (first === undefined) {
+      firstIndexOfId.set(id, index);
+    } else {
+      problems.push(
+        `${itemLabel(item, index)}: field "contentId" (/${index}/contentId) repeats the id ` +
+          `"${id}" of item ${first}; ids must be unique in their text form`,
+      );
+    }
+  });
+
+  if (problems.length > 0) {
+    const listed = problems.slice(0, MAX_LISTED_PROBLEMS);
+    const more = problems.length - listed.length;
+    throw new Error(
+      [`${source} is invalid:`, ...listed.map((p) => `  ${p}`)]
+        .concat(more > 0 ? [`  ... and ${more} more problems`] : [])
+        .join('\n'),
+    );
+  }
+  return data as ContentItem[];
+}
+
+function describeErrors(errors: ErrorObject[], index: number): string[] {
+  return (
+    errors
+      // The reasons each alternative of an anyOf failed only repeat what its description says.
+      .filter((e) => !e.schemaPath.includes('/anyOf/'))
+      .map((e) => {
+        const pointer =
+          e.keyword === 'required'
+            ? `${e.instancePath}/${(e.params as { missingProperty: string }).missingProperty}`
+            : e.instancePath;
+        return `${fieldName(pointer, index)} ${explain(e)}`;
+      })
+  );
+}
+
+function fieldName(pointer: string, index: number): string {
+  if (pointer === '') return `item (/${index})`;
+  return `field "${pointer.slice(1).replaceAll('/', '.')}" (/${index}${pointer})`;
+}
+
+function explain(e: ErrorObject): string {
+  switch (e.keyword) {
+    case 'required':
+      return 'is missing';
+    case 'enum': {
+      const allowed = (e.params as { allowedValues: unknown[] }).allowedValues;
+      return `must be one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}; found ${preview(e.data)}`;
+    }
+    case 'anyOf':
+      return `${(e.parentSchema as { description?: string }).description ?? 'has a wrong value'}; found ${preview(e.data)}`;
+    default:
+      return `${e.message ?? 'is invalid'}; found ${preview(e.data)}`;
+  }
+}
+
+function itemLabel(item: unknown, index: number): string {
+  const parts: string[] = [];
+  if (isRecord(item)) {
+    const id = item['contentId'];
+    if (typeof id === 'number' || typeof id === 'string') parts.push(`contentId ${JSON.stringify(id)}`);
+    const title = item['title'];
+    if (typeof title === 'string' && title !== '') parts.push(preview(title));
+  }
+  return parts.length > 0 ? `item ${index} (${parts.join(', ')})` : `item ${index}`;
+}
+
+function preview(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  const json = JSON.stringify(value);
+  return json.length > 60 ? `${json.slice(0, 57)}...` : json;
+}
+
+function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Offset of the first character at which `text` stops being the start of a valid JSON text.
+ * JSON.parse does not always say where it failed ("Unexpected token 'x', ..." has no position),
+ * so the offset is found by bisecting on prefixes: a prefix is still viable when it parses, or
+ * when it only fails for running out of input.
+ */
+function parseErrorOffset(text: string): number {
+  // A text cut short fails only at its end.
+  if (isViablePrefix(text)) return text.length;
+  let lo = 0; // longest prefix known to be viable
+  let hi = text.length; // shortest prefix known not to be (the whole text does not parse)
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >>> 1;
+    if (isViablePrefix(text.slice(0, mid))) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function isViablePrefix(prefix: string): boolean {
+  try {
+    JSON.parse(prefix);
+    return true;
+  } catch (err) {
+    const message = (err as Error).message;
+    if (message.includes('Unexpected end of JSON input')) return true;
+    const position = /at position (\d+)/.exec(message);
+    return position !== null && Number(position[1]) >= prefix.length;
+  }
+}
+
+function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  return { line, column: offset - before.lastIndexOf('\n') };
+}

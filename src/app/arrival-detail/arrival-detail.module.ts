@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { CHECKLIST_ITEM_IMPORTS } from '../checklist/checklist-item.page';
+import { ArrivalDetailPageRoutingModule } from './arrival-detail-routing.module';
+import { ArrivalDetailPage } from './arrival-detail.page';
+
+@NgModule({
+  imports: [...CHECKLIST_ITEM_IMPORTS, ArrivalDetailPageRoutingModule],
+  declarations: [ArrivalDetailPage],
+})
+export class ArrivalDetailPageModule {}

@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+import { CampusPageRoutingModule } from './campus-routing.module';
+import { CampusPage } from './campus.page';
+
+@NgModule({
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, CampusPageRoutingModule],
+  declarations: [CampusPage],
+})
+export class CampusPageModule {}

@@ -1,0 +1,53 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+
+import { iconFor } from '../icons';
+import { KeyValueStore } from '../services/key-value-store';
+import { log } from '../services/log';
+import { Profile } from '../services/profile';
+import { CampusValue, StorageKeys } from '../services/storage-keys';
+import { CAMPUS_BUTTONS } from './campuses';
+
+@Component({
+  selector: 'app-campus',
+  templateUrl: 'campus.page.html',
+  styleUrl: 'campus.page.scss',
+  standalone: false,
+})
+export class CampusPage {
+  private readonly store = inject(KeyValueStore);
+  private readonly profile = inject(Profile);
+  private readonly nav = inject(NavController);
+
+  /** The campus last tapped. */
+  campus: CampusValue | null = null;
+
+  protected readonly buttons = CAMPUS_BUTTONS.map((button) => ({ ...button, glyph: iconFor(button.icon) }));
+
+  constructor() {
+    this.skipWhenAnswered();
+  }
+
+  selected(campus: CampusValue): void {
+    this.campus = campus;
+    this.profile.saveCampus(campus);
+  }
+
+  protected choose(campus: CampusValue): void {
+    this.selected(campus);
+    void this.nav.navigateRoot('/tabs/home');
+  }
+
+  /** A campus already stored means the question was answered: move on to the home tab. */
+  private skipWhenAnswered(): void {
+    void this.store.get(StorageKeys.campus).then((stored) => {
+      if (stored === null) {
+        log('No selection');
+        return;
+      }
+      log('Selected');
+      log(stored);
+      void this.nav.navigateForward('/tabs/home');
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+import { IconName } from '../icon-names';
+import { iconFor } from '../icons';
+
+/**
+ * The toolbar of the list, item and My page screens: a back button (its target when there is no
+ * history given by `backHref`) and a title card with the screen's icon and title in its colour.
+ * Place it inside the page's `ion-header`.
+ */
+@Component({
+  selector: 'app-page-header',
+  imports: [IonToolbar, IonButtons, IonBackButton, IonCard, IonCardHeader, IonCardSubtitle, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-back-button [defaultHref]="backHref()" text="" icon="arrow-back" color="dark"></ion-back-button>
+      </ion-buttons>
+      <ion-card class="title-card">
+        <ion-card-header>
+          <ion-icon class="title-icon" [name]="glyph()" [style.color]="colour()" aria-hidden="true"></ion-icon>
+          <ion-card-subtitle class="title-text" role="heading" aria-level="1" [style.color]="colour()">
+            {{ title() }}
+          </ion-card-subtitle>
+        </ion-card-header>
+      </ion-card>
+    </ion-toolbar>
+  `,
+  styleUrl: './page-header.component.scss',
+})
+export class PageHeaderComponent {
+  readonly title = input.required<string>();
+  readonly icon = input.required<IconName>();
+  readonly colour = input.required<string>();
+  readonly backHref = input.required<string>();
+
+  protected readonly glyph = computed(() => iconFor(this.icon()));
+}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { CHECKLIST_ITEM_IMPORTS } from '../checklist/checklist-item.page';
+import { DetailpagePageRoutingModule } from './detailpage-routing.module';
+import { DetailpagePage } from './detailpage.page';
+
+@NgModule({
+  imports: [...CHECKLIST_ITEM_IMPORTS, DetailpagePageRoutingModule],
+  declarations: [DetailpagePage],
+})
+export class DetailpagePageModule {}

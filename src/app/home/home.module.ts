@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+
+import { HomePageRoutingModule } from './home-routing.module';
+import { HomePage } from './home.page';
+import { MenuCardListComponent } from './menu-card-list.component';
+
+@NgModule({
+  imports: [IonContent, MenuCardListComponent, HomePageRoutingModule],
+  declarations: [HomePage],
+})
+export class HomePageModule {}

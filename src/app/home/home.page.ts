@@ -1,0 +1,34 @@
+import { Component, inject, signal } from '@angular/core';
+
+import { KeyValueStore } from '../services/key-value-store';
+import { isInternationalAnswer, readStudentAnswer } from '../services/student-type';
+import { isShownTo } from '../tabs/tab-buttons';
+import { HOME_CARDS, MenuCard } from './menu-cards';
+
+@Component({
+  selector: 'app-home',
+  templateUrl: 'home.page.html',
+  standalone: false,
+})
+export class HomePage {
+  private readonly store = inject(KeyValueStore);
+
+  /** The stored student-type answer, once read. */
+  readonly studentData = signal<unknown>(null);
+  /** False until the answer has been read, so "BEFORE YOU START" shows first. */
+  readonly isInternational = signal(false);
+
+  protected readonly cards = HOME_CARDS;
+  protected readonly isVisible = (card: MenuCard): boolean => isShownTo(card.shownTo, this.isInternational());
+
+  constructor() {
+    this.getSection();
+  }
+
+  getSection(): void {
+    void readStudentAnswer(this.store).then((answer) => {
+      this.studentData.set(answer);
+      this.isInternational.set(isInternationalAnswer(answer));
+    });
+  }
+}

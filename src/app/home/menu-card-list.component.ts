@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonIcon,
+  NavController,
+} from '@ionic/angular/standalone';
+
+import { iconFor } from '../icons';
+import { MenuCard } from './menu-cards';
+
+/** A column of large coloured menu cards, each opening its target as the new root. */
+@Component({
+  selector: 'app-menu-card-list',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (card of shownCards(); track card.target) {
+      <ion-card class="menu-card" button [style.--background]="card.colour" (click)="open(card.target)">
+        <ion-icon class="menu-icon" [name]="card.glyph" size="large" color="light" aria-hidden="true"></ion-icon>
+        <ion-card-header>
+          <ion-card-title class="menu-title">{{ card.title }}</ion-card-title>
+          <ion-card-subtitle class="menu-subtitle">Get Started</ion-card-subtitle>
+        </ion-card-header>
+      </ion-card>
+    }
+  `,
+  styleUrl: './menu-card-list.component.scss',
+})
+export class MenuCardListComponent {
+  private readonly nav = inject(NavController);
+
+  readonly cards = input.required<readonly MenuCard[]>();
+  /** Which cards to show; every card when not given. */
+  readonly visible = input<(card: MenuCard) => boolean>(() => true);
+
+  protected readonly shownCards = computed(() =>
+    this.cards()
+      .filter((card) => this.visible()(card))
+      .map((card) => ({ ...card, glyph: iconFor(card.icon) })),
+  );
+
+  protected open(target: string): void {
+    void this.nav.navigateRoot(target);
+  }
+}

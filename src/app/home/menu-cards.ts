@@ -1,0 +1,39 @@
+import { SECTIONS, MY_PAGE_COLOUR, Section } from '../checklist/sections';
+import { IconName } from '../icon-names';
+import { Audience } from '../tabs/tab-buttons';
+
+/** One large card of a menu; the whole card is the button. */
+export interface MenuCard {
+  readonly title: string;
+  readonly icon: IconName;
+  readonly colour: string;
+  /** Opened as the new root of navigation. */
+  readonly target: string;
+  readonly shownTo: Audience;
+}
+
+function sectionCard(section: Section, shownTo: Audience = 'everyone'): MenuCard {
+  return { title: section.title, icon: section.icon, colour: section.colour, target: section.route, shownTo };
+}
+
+/** The home menu, top to bottom. Four cards show for any student. */
+export const HOME_CARDS: readonly MenuCard[] = [
+  {
+    title: 'INTERNATIONAL STUDENT CHECKLISTS',
+    icon: 'pricetags',
+    colour: SECTIONS.before.colour,
+    target: '/tabs/home-international',
+    shownTo: 'international',
+  },
+  sectionCard(SECTIONS.before, 'domestic'),
+  sectionCard(SECTIONS.orientationday),
+  sectionCard(SECTIONS.myfirstmonth),
+  { title: 'MY PAGE', icon: 'person', colour: MY_PAGE_COLOUR, target: '/tabs/mypage', shownTo: 'everyone' },
+];
+
+/** The international menu: the same three cards for every student. */
+export const INTERNATIONAL_CARDS: readonly MenuCard[] = [
+  sectionCard(SECTIONS.pre),
+  sectionCard(SECTIONS.packing),
+  sectionCard(SECTIONS.arrival),
+];

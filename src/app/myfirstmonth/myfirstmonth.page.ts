@@ -1,0 +1,13 @@
+import { Component } from '@angular/core';
+
+import { ChecklistListPage } from '../checklist/checklist-list.page';
+import { SECTIONS } from '../checklist/sections';
+
+@Component({
+  selector: 'app-myfirstmonth',
+  templateUrl: '../checklist/checklist-list.html',
+  standalone: false,
+})
+export class MyfirstmonthPage extends ChecklistListPage {
+  protected override readonly section = SECTIONS.myfirstmonth;
+}

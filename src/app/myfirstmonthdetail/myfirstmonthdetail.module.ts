@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { CHECKLIST_ITEM_IMPORTS } from '../checklist/checklist-item.page';
+import { MyfirstmonthdetailPageRoutingModule } from './myfirstmonthdetail-routing.module';
+import { MyfirstmonthdetailPage } from './myfirstmonthdetail.page';
+
+@NgModule({
+  imports: [...CHECKLIST_ITEM_IMPORTS, MyfirstmonthdetailPageRoutingModule],
+  declarations: [MyfirstmonthdetailPage],
+})
+export class MyfirstmonthdetailPageModule {}

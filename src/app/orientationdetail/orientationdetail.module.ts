@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { CHECKLIST_ITEM_IMPORTS } from '../checklist/checklist-item.page';
+import { OrientationdetailPageRoutingModule } from './orientationdetail-routing.module';
+import { OrientationdetailPage } from './orientationdetail.page';
+
+@NgModule({
+  imports: [...CHECKLIST_ITEM_IMPORTS, OrientationdetailPageRoutingModule],
+  declarations: [OrientationdetailPage],
+})
+export class OrientationdetailPageModule {}

@@ -1,0 +1,13 @@
+import { Component } from '@angular/core';
+
+import { ChecklistItemPage } from '../checklist/checklist-item.page';
+import { SECTIONS } from '../checklist/sections';
+
+@Component({
+  selector: 'app-orientationdetail',
+  templateUrl: '../checklist/checklist-item.html',
+  standalone: false,
+})
+export class OrientationdetailPage extends ChecklistItemPage {
+  protected override readonly section = SECTIONS.orientationday;
+}

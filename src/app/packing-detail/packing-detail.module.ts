@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { CHECKLIST_ITEM_IMPORTS } from '../checklist/checklist-item.page';
+import { PackingDetailPageRoutingModule } from './packing-detail-routing.module';
+import { PackingDetailPage } from './packing-detail.page';
+
+@NgModule({
+  imports: [...CHECKLIST_ITEM_IMPORTS, PackingDetailPageRoutingModule],
+  declarations: [PackingDetailPage],
+})
+export class PackingDetailPageModule {}

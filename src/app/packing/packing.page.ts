@@ -1,0 +1,13 @@
+import { Component } from '@angular/core';
+
+import { ChecklistListPage } from '../checklist/checklist-list.page';
+import { SECTIONS } from '../checklist/sections';
+
+@Component({
+  selector: 'app-packing',
+  templateUrl: '../checklist/checklist-list.html',
+  standalone: false,
+})
+export class PackingPage extends ChecklistListPage {
+  protected override readonly section = SECTIONS.packing;
+}

@@ -1,0 +1,22 @@
+/** Every key the app keeps on the device. No other file spells a storage key. */
+export const StorageKeys = {
+  /** "Yes" or "No": the answer to the international-student question. */
+  student: 'student',
+  /** One of the six campus values. */
+  campus: 'campus',
+  /** Boolean: tells the section lists to fetch again after a done mark changed. */
+  changedBookmark: 'changedBookmark',
+  /** The general note of My page. */
+  myNote: 'MyNote',
+  /** The done mark of one item; its value is the item's id. */
+  bookmark: (id: string): string => `Bookmark${id}`,
+  /** The note of one item. */
+  note: (id: string): string => `Note${id}`,
+} as const;
+
+/** The student-type answers the question screen stores. */
+export type StudentAnswer = 'Yes' | 'No';
+
+/** The six campus values, in the order the campus screen shows them. */
+export const CAMPUS_VALUES = ['Ashgrove', 'Harbourside', 'Fernhill', 'Lakeshore', 'Millbrook', 'Stonebridge'] as const;
+export type CampusValue = (typeof CAMPUS_VALUES)[number];

@@ -1,0 +1,45 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * The web view's synchronous string store. It holds a second copy of the two answers so that the
+ * start route can be chosen without waiting. Where the browser blocks storage (site data turned
+ * off, a zero quota) it behaves as an empty store instead of throwing.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncStore {
+  private readonly storage = openLocalStorage();
+
+  get(key: string): string | null {
+    try {
+      return this.storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  set(key: string, value: string): void {
+    try {
+      this.storage?.setItem(key, value);
+    } catch {
+      // Quota or policy refused the write: the async store still holds the answer.
+    }
+  }
+
+  /** Removes every key of the store, not only the app's own. */
+  clear(): void {
+    try {
+      this.storage?.clear();
+    } catch {
+      // Nothing to clear in a blocked store.
+    }
+  }
+}
+
+function openLocalStorage(): Storage | null {
+  try {
+    // Reading the property itself throws a SecurityError where site data is blocked.
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,101 @@
+import { NgModule, inject } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { StartRoute } from '../services/start-route';
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'home', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'home-international',
+        loadChildren: () =>
+          import('../home-international/home-international.module').then((m) => m.HomeInternationalPageModule),
+      },
+      {
+        path: 'pre',
+        children: [
+          { path: '', loadChildren: () => import('../pre/pre.module').then((m) => m.PrePageModule) },
+          {
+            path: 'pre-detailpage/:contentId',
+            loadChildren: () => import('../pre-detail/pre-detail.module').then((m) => m.PreDetailPageModule),
+          },
+        ],
+      },
+      {
+        path: 'packing',
+        children: [
+          { path: '', loadChildren: () => import('../packing/packing.module').then((m) => m.PackingPageModule) },
+          {
+            path: 'packing-detailpage/:contentId',
+            loadChildren: () =>
+              import('../packing-detail/packing-detail.module').then((m) => m.PackingDetailPageModule),
+          },
+        ],
+      },
+      {
+        path: 'arrival',
+        children: [
+          { path: '', loadChildren: () => import('../arrival/arrival.module').then((m) => m.ArrivalPageModule) },
+          {
+            path: 'arrival-detailpage/:contentId',
+            loadChildren: () =>
+              import('../arrival-detail/arrival-detail.module').then((m) => m.ArrivalDetailPageModule),
+          },
+        ],
+      },
+      {
+        path: 'before',
+        children: [
+          { path: '', loadChildren: () => import('../before/before.module').then((m) => m.BeforePageModule) },
+          {
+            path: 'detailpage/:contentId',
+            loadChildren: () => import('../detailpage/detailpage.module').then((m) => m.DetailpagePageModule),
+          },
+        ],
+      },
+      {
+        path: 'orientationday',
+        children: [
+          {
+            path: '',
+            loadChildren: () =>
+              import('../orientationday/orientationday.module').then((m) => m.OrientationdayPageModule),
+          },
+          {
+            path: 'orientationdetail/:contentId',
+            loadChildren: () =>
+              import('../orientationdetail/orientationdetail.module').then((m) => m.OrientationdetailPageModule),
+          },
+        ],
+      },
+      {
+        path: 'myfirstmonth',
+        children: [
+          {
+            path: '',
+            loadChildren: () => import('../myfirstmonth/myfirstmonth.module').then((m) => m.MyfirstmonthPageModule),
+          },
+          {
+            path: 'myfirstmonthdetail/:contentId',
+            loadChildren: () =>
+              import('../myfirstmonthdetail/myfirstmonthdetail.module').then((m) => m.MyfirstmonthdetailPageModule),
+          },
+        ],
+      },
+      { path: 'mypage', loadChildren: () => import('../mypage/mypage.module').then((m) => m.MypagePageModule) },
+    ],
+  },
+  { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
+  { path: 'select', loadChildren: () => import('../select/select.module').then((m) => m.SelectPageModule) },
+  { path: 'campus', loadChildren: () => import('../campus/campus.module').then((m) => m.CampusPageModule) },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class TabsPageRoutingModule {}
