@@ -1,0 +1,168 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
+
+import { APP_SETTINGS } from './app-settings';
+import { AppComponent } from './app.component';
+import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
+import { OpenedNotification, PUSH_CLIENT, PushClient, ReceivedNotification } from './services/push-client';
+
+/** A push client that records the calls made of it and lets a test deliver notifications. */
+class FakePushClient implements PushClient {
+  readonly calls: string[] = [];
+  received?: (event: ReceivedNotification) => void;
+  opened?: (event: OpenedNotification) => void;
+  startInit(appId: string, senderId: string): void {
+    this.calls.push(`startInit ${appId} ${senderId}`);
+  }
+  setForegroundDisplayNone(): void {
+    this.calls.push('setForegroundDisplayNone');
+  }
+  handleNotificationReceived(handler: (event: ReceivedNotification) => void): void {
+    this.calls.push('handleNotificationReceived');
+    this.received = handler;
+  }
+  handleNotificationOpened(handler: (event: OpenedNotification) => void): void {
+    this.calls.push('handleNotificationOpened');
+    this.opened = handler;
+  }
+  endInit(): Promise<void> {
+    this.calls.push('endInit');
+    return Promise.resolve();
+  }
+}
+
+function start(isNativeShell: boolean) {
+  const push = new FakePushClient();
+  const platformCalls: string[] = [];
+  TestBed.configureTestingModule({
+    declarations: [AppComponent],
+    imports: [IonApp, IonRouterOutlet],
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: IS_NATIVE_SHELL, useValue: isNativeShell },
+      { provide: PUSH_CLIENT, useValue: push },
+      { provide: STATUS_BAR, useValue: { setDefaultStyle: async () => void platformCalls.push('status bar') } },
+      { provide: SPLASH_SCREEN, useValue: { hide: async () => void platformCalls.push('splash hidden') } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  document.body.appendChild(fixture.nativeElement);
+  return { push, platformCalls, fixture };
+}
+
+async function until<T>(probe: () => T | null | undefined, what: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = probe();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The open alerts, bottom to top, once each has finished presenting. */
+async function presentedAlerts(count: number): Promise<HTMLIonAlertElement[]> {
+  return until(() => {
+    const alerts = [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden'));
+    const ready = alerts.filter((a) => a.querySelector('.alert-button'));
+    return ready.length === count ? ready : null;
+  }, `${count} alert(s)`);
+}
+
+function describeAlert(alert: HTMLIonAlertElement) {
+  // The alert renders without a shadow root.
+  const root = alert;
+  return {
+    header: root.querySelector('.alert-title')?.textContent ?? '',
+    subHeader: root.querySelector('.alert-sub-title')?.textContent ?? '',
+    buttons: [...root.querySelectorAll('.alert-button')].map((b) => b.textContent?.trim()),
+  };
+}
+
+describe('AppComponent', () => {
+  afterEach(async () => {
+    for (const alert of document.querySelectorAll('ion-alert')) await alert.dismiss().catch(() => undefined);
+    document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+  });
+
+  it('sets up the status bar, the splash screen and push, in that order, in the native shell', async () => {
+    const { push, platformCalls } = start(true);
+    await until(() => push.calls.includes('endInit'), 'push set-up');
+    expect(platformCalls).toEqual(['status bar', 'splash hidden']);
+    expect(push.calls).toEqual([
+      `startInit ${APP_SETTINGS.push.appId} ${APP_SETTINGS.push.senderId}`,
+      'setForegroundDisplayNone',
+      'handleNotificationReceived',
+      'handleNotificationOpened',
+      'endInit',
+    ]);
+  });
+
+  it('makes the status bar and splash requests but sets up no push in a browser', async () => {
+    const { push, platformCalls } = start(false);
+    await until(() => platformCalls.length === 2, 'platform set-up');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(push.calls).toEqual([]);
+  });
+
+  it('shows a received notification with its own texts and the task on the button', async () => {
+    const { push } = start(true);
+    await until(() => push.received, 'handlers');
+    push.received!({ payload: { title: 'Library hours', body: 'Open until 10pm', additionalData: { task: 'Visit' } } });
+    const [alert] = await presentedAlerts(1);
+    expect(describeAlert(alert)).toEqual({
+      header: 'Library hours',
+      subHeader: 'Open until 10pm',
+      buttons: ['Action: Visit'],
+    });
+  });
+
+  it('shows the fixed texts for an opened notification', async () => {
+    const { push } = start(true);
+    await until(() => push.opened, 'handlers');
+    push.opened!({ notification: { payload: { title: 'ignored', additionalData: { task: 'Read' } } } });
+    const [alert] = await presentedAlerts(1);
+    expect(describeAlert(alert)).toEqual({
+      header: 'Notification opened',
+      subHeader: 'You already read this before',
+      buttons: ['Action: Read'],
+    });
+  });
+
+  it.each([
+    ['no title or body', { additionalData: { task: 'Go' } }, { header: '', subHeader: '', buttons: ['Action: Go'] }],
+    ['no additional data', { title: 'T', body: 'B' }, { header: 'T', subHeader: 'B', buttons: ['Action:'] }],
+    [
+      'additional data without a task',
+      { title: 'T', body: 'B', additionalData: {} },
+      { header: 'T', subHeader: 'B', buttons: ['Action:'] },
+    ],
+    [
+      'null additional data and markup',
+      { title: '<b>x</b>', additionalData: null },
+      { header: '<b>x</b>', subHeader: '', buttons: ['Action:'] },
+    ],
+  ])('shows an alert for a payload with %s, without throwing', async (_case, payload, expected) => {
+    const { push } = start(true);
+    await until(() => push.received, 'handlers');
+    expect(() => push.received!({ payload })).not.toThrow();
+    const [alert] = await presentedAlerts(1);
+    expect(describeAlert(alert)).toEqual(expected);
+  });
+
+  it('stacks two alerts, and closing the upper one leaves the lower one open', async () => {
+    const { push } = start(true);
+    await until(() => push.received, 'handlers');
+    push.received!({ payload: { title: 'First', body: '', additionalData: { task: 'one' } } });
+    await presentedAlerts(1);
+    push.received!({ payload: { title: 'Second', body: '', additionalData: { task: 'two' } } });
+    const [lower, upper] = await presentedAlerts(2);
+    expect(describeAlert(upper).header).toBe('Second');
+    expect(Number(getComputedStyle(upper).zIndex)).toBeGreaterThan(Number(getComputedStyle(lower).zIndex));
+    upper.querySelector<HTMLElement>('.alert-button')!.click();
+    await until(() => !upper.isConnected, 'upper alert to close');
+    expect(lower.isConnected).toBe(true);
+    expect(describeAlert(lower).header).toBe('First');
+  });
+});

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { IonicStorageModule, Storage } from '@ionic/storage-angular';
+
+import { KeyValueStore } from './key-value-store';
+
+/** A fresh store over a database of its own, so tests never see each other's keys. */
+function freshStore(): KeyValueStore {
+  TestBed.configureTestingModule({
+    imports: [IonicStorageModule.forRoot({ name: `kv-test-${crypto.randomUUID()}` })],
+  });
+  return TestBed.inject(KeyValueStore);
+}
+
+describe('KeyValueStore', () => {
+  it('reads back a write issued just before it, without waiting', async () => {
+    const store = freshStore();
+    const reads: Promise<unknown>[] = [];
+    for (let i = 0; i < 50; i++) {
+      void store.set('key', `value ${i}`);
+      reads.push(store.get('key'));
+    }
+    expect(await Promise.all(reads)).toEqual(Array.from({ length: 50 }, (_, i) => `value ${i}`));
+  });
+
+  it('keeps the order of set then remove, and of clear then set', async () => {
+    const store = freshStore();
+    void store.set('gone', 'x');
+    void store.remove('gone');
+    void store.set('other', 'y');
+    void store.clear();
+    void store.set('kept', 'z');
+    expect(await store.get('gone')).toBeNull();
+    expect(await store.get('other')).toBeNull();
+    expect(await store.get('kept')).toBe('z');
+  });
+
+  it('gives values back with their kind, and null for a missing key', async () => {
+    const store = freshStore();
+    void store.set('false', false);
+    void store.set('true', true);
+    void store.set('empty', '');
+    void store.set('none', undefined);
+    expect(await store.get('false')).toBe(false);
+    expect(await store.get('true')).toBe(true);
+    expect(await store.get('empty')).toBe('');
+    expect(await store.get('none')).toBeNull();
+    expect(await store.get('never written')).toBeNull();
+    expect(await store.getFlag('true')).toBe(true);
+    expect(await store.getFlag('empty')).toBe(false);
+    expect(await store.getText('true')).toBeNull();
+  });
+
+  it('makes operations issued before the store is open wait for it', async () => {
+    TestBed.configureTestingModule({
+      imports: [IonicStorageModule.forRoot({ name: `kv-test-${crypto.randomUUID()}` })],
+    });
+    const storage = TestBed.inject(Storage);
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const create = storage.create.bind(storage);
+    vi.spyOn(storage, 'create').mockImplementation(() => opened.then(create));
+    const store = TestBed.inject(KeyValueStore);
+    void store.set('early', 'yes');
+    const read = store.get('early');
+    open();
+    expect(await read).toBe('yes');
+  });
+
+  it('does not let one failed operation stall the ones after it', async () => {
+    const store = freshStore();
+    const storage = TestBed.inject(Storage);
+    await store.get('warm up');
+    vi.spyOn(storage, 'set').mockImplementationOnce(() => Promise.reject(new Error('quota')));
+    const failed = store.set('a', 'lost');
+    void store.set('b', 'kept');
+    await expect(failed).rejects.toThrow('quota');
+    expect(await store.get('a')).toBeNull();
+    expect(await store.get('b')).toBe('kept');
+  });
+
+  it('matches an in-memory model over a long random sequence of interleaved operations', async () => {
+    const store = freshStore();
+    const model = new Map<string, unknown>();
+    const keys = ['k0', 'k1', 'k2', 'k3'];
+    const values = ['a', 'b', '', true, false];
+    // A fixed seed keeps a failure reproducible.
+    let seed = 20261223;
+    const random = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const checks: Promise<void>[] = [];
+    for (let step = 0; step < 400; step++) {
+      const key = keys[random(keys.length)];
+      const choice = random(10);
+      if (choice < 4) {
+        const value = values[random(values.length)];
+        model.set(key, value);
+        void store.set(key, value as string | boolean);
+      } else if (choice < 6) {
+        model.delete(key);
+        void store.remove(key);
+      } else if (choice < 7) {
+        model.clear();
+        void store.clear();
+      } else {
+        const expected = model.has(key) ? model.get(key) : null;
+        checks.push(
+          store.get(key).then((actual) => expect({ step, key, actual }).toEqual({ step, key, actual: expected })),
+        );
+      }
+    }
+    await Promise.all(checks);
+    expect(checks.length).toBeGreaterThan(50);
+  });
+});
