@@ -31,10 +31,7 @@ interface Resource {
  * content file; a bad file or bad items throw before any route exists.
  */
 export function buildServer(options: BuildServerOptions): FastifyInstance {
-  const items =
-    'items' in options
-      ? validateContent(options.items, 'Content items')
-      : loadContent(options.contentFile);
+  const items = 'items' in options ? validateContent(options.items, 'Content items') : loadContent(options.contentFile);
   const list = toResource(items);
   const byId = new Map(items.map((item) => [contentIdText(item.contentId), toResource(item)]));
 

@@ -16,14 +16,7 @@ export const SECTIONS = [
 
 export const STUDENT_TYPES = ['Domestic', 'International', 'All'] as const;
 
-export const CAMPUSES = [
-  'Ashgrove',
-  'Harbourside',
-  'Fernhill',
-  'Lakeshore',
-  'Millbrook',
-  'Stonebridge',
-] as const;
+export const CAMPUSES = ['Ashgrove', 'Harbourside', 'Fernhill', 'Lakeshore', 'Millbrook', 'Stonebridge'] as const;
 
 /** Campus value of an item meant for every campus. */
 export const ALL_CAMPUSES = 'All';

@@ -92,7 +92,7 @@ function describeErrors(errors: ErrorObject[], index: number): string[] {
 }
 
 function fieldName(pointer: string, index: number): string {
-  if (pointer === '') return `item (/${index})`;
+  if (pointer === '') return `the entry (/${index})`;
   return `field "${pointer.slice(1).replaceAll('/', '.')}" (/${index}${pointer})`;
 }
 

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { loadContent } from '../src/content.js';
+import { CAMPUSES, SECTIONS, STUDENT_TYPES, contentIdText } from '../src/content-schema.js';
+import { DEFAULT_CONTENT_FILE } from '../src/config.js';
+import { ICON_GLYPHS } from '../../src/app/icon-names.js';
+import { item, tempFile } from './fixtures.js';
+
+const json = (value: unknown): string => JSON.stringify(value, null, 2);
+
+describe('loadContent', () => {
+  it('returns the items in file order, keeping extra fields, a BOM and an empty list accepted', () => {
+    const items = [item({ contentId: 2, extra: { note: 'kept' } }), item({ contentId: 'b-1' })];
+    assert.deepEqual(loadContent(tempFile(json(items))), items);
+    assert.deepEqual(loadContent(tempFile(`\uFEFF${json(items)}`)), items);
+    assert.deepEqual(loadContent(tempFile('[]')), []);
+  });
+
+  // Each bad file must produce a message naming the file, the item and the field.
+  const badFiles: { name: string; text: string; expect: RegExp[] }[] = [
+    {
+      name: 'not JSON (trailing comma)',
+      text: '[\n  {"contentId": 1,}\n]',
+      expect: [/is not valid JSON/, /line 2, column 19/],
+    },
+    {
+      name: 'not JSON (stray word, no position from the parser)',
+      text: '[\n  {"contentId": oops}\n]',
+      expect: [/is not valid JSON/, /line 2, column 17/],
+    },
+    { name: 'not JSON (cut short)', text: '[{"contentId": 1', expect: [/line 1, column 17/] },
+    { name: 'empty file', text: '', expect: [/is not valid JSON/, /line 1, column 1/] },
+    {
+      name: 'not an array',
+      text: json({ items: [item()] }),
+      expect: [/must hold a JSON array of content items, found an object/],
+    },
+    {
+      name: 'entry that is not an object',
+      text: json([item(), 'oops']),
+      expect: [/item 1: the entry \(\/1\) must be object; found "oops"/],
+    },
+    {
+      name: 'missing field',
+      text: json([item(), omit(item({ contentId: 2, title: 'Second' }), 'link')]),
+      expect: [/item 1 \(contentId 2, "Second"\): field "link" \(\/1\/link\) is missing/],
+    },
+    {
+      name: 'missing link url',
+      text: json([item({ link: {} as { url: string } })]),
+      expect: [/item 0 \(contentId 1, "Enrol online"\): field "link\.url" \(\/0\/link\/url\) is missing/],
+    },
+    {
+      name: 'wrong type',
+      text: json([item({ title: 42 as unknown as string })]),
+      expect: [/item 0 \(contentId 1\): field "title" \(\/0\/title\) must be string; found 42/],
+    },
+    {
+      name: 'wrong section value (case counts)',
+      text: json([item(), item({ contentId: 5, section: 'Before you start' as 'Before You Start' })]),
+      expect: [
+        /item 1 \(contentId 5, "Enrol online"\): field "section" \(\/1\/section\)/,
+        /must be one of "Before You Start", /,
+        /found "Before you start"/,
+      ],
+    },
+    {
+      name: 'wrong campus (the button label instead of the value)',
+      text: json([item({ campus: 'Northvale-Ashgrove' as 'Ashgrove' })]),
+      expect: [
+        /item 0 .*field "campus" \(\/0\/campus\) must be one of "Ashgrove", .*"All"; found "Northvale-Ashgrove"/,
+      ],
+    },
+    {
+      name: 'wrong student value',
+      text: json([item({ student: 'international' as 'International' })]),
+      expect: [/field "student" \(\/0\/student\) must be one of "Domestic", "International", "All"/],
+    },
+    {
+      name: 'duplicate id, number and text',
+      text: json([
+        item({ contentId: 7, title: 'First' }),
+        item({ contentId: 8 }),
+        item({ contentId: '7', title: 'Again' }),
+      ]),
+      expect: [/item 2 \(contentId "7", "Again"\): field "contentId" \(\/2\/contentId\) repeats the id "7" of item 0/],
+    },
+    {
+      name: 'text id with a slash',
+      text: json([item({ contentId: 'arr/x' })]),
+      expect: [
+        /item 0 \(contentId "arr\/x", .*field "contentId" \(\/0\/contentId\) must be a whole number .*found "arr\/x"/,
+      ],
+    },
+    {
+      name: 'negative or fractional numeric id',
+      text: json([item({ contentId: -1 }), item({ contentId: 1.5 })]),
+      expect: [/item 0 .*\/0\/contentId/, /item 1 .*\/1\/contentId/],
+    },
+    {
+      name: 'every problem listed, not just the first',
+      text: json([omit(item({ contentId: 3 }), 'title', 'icon')]),
+      expect: [/field "title" \(\/0\/title\) is missing/, /field "icon" \(\/0\/icon\) is missing/],
+    },
+  ];
+
+  for (const { name, text, expect } of badFiles) {
+    it(`rejects a bad file: ${name}`, () => {
+      const file = tempFile(text, 'bad-content.json');
+      assert.throws(
+        () => loadContent(file),
+        (err: Error) => {
+          assert.ok(err.message.includes(file), `message names the file: ${err.message}`);
+          for (const pattern of expect) assert.match(err.message, pattern);
+          return true;
+        },
+      );
+    });
+  }
+
+  it('names a file that does not exist', () => {
+    const file = `${tempFile('[]')}.missing`;
+    assert.throws(
+      () => loadContent(file),
+      (err: Error) => err.message.includes(file) && /ENOENT/.test(err.message),
+    );
+  });
+});
+
+describe('shipped sample content', () => {
+  const items = loadContent(DEFAULT_CONTENT_FILE);
+  const visible = (section: string, student: 'Domestic' | 'International', campus: string) =>
+    items.filter(
+      (i) =>
+        i.section === section &&
+        (i.student === 'All' || i.student === student) &&
+        (i.campus === 'All' || i.campus === campus),
+    );
+
+  it('has at least 8 items in each section, and several for every student type and campus', () => {
+    for (const section of SECTIONS) {
+      assert.ok(items.filter((i) => i.section === section).length >= 8, section);
+      for (const student of ['Domestic', 'International'] as const) {
+        for (const campus of CAMPUSES) {
+          const count = visible(section, student, campus).length;
+          assert.ok(count >= 3, `${section} / ${student} / ${campus}: ${count} items`);
+        }
+      }
+    }
+  });
+
+  it('uses every campus value, "All" and every student type, with items for one campus or one type only', () => {
+    assert.deepEqual(new Set(items.map((i) => i.campus)), new Set([...CAMPUSES, 'All']));
+    assert.deepEqual(new Set(items.map((i) => i.student)), new Set(STUDENT_TYPES));
+    assert.ok(items.some((i) => i.campus !== 'All' && i.student !== 'All'));
+  });
+
+  it('uses known icons other than the done mark, https links and both kinds of id', () => {
+    for (const i of items) {
+      const label = contentIdText(i.contentId);
+      assert.ok(Object.hasOwn(ICON_GLYPHS, i.icon) && i.icon !== 'done-all', `${label}: icon ${i.icon}`);
+      assert.equal(new URL(i.link.url).protocol, 'https:', `${label}: ${i.link.url}`);
+      for (const [, href] of i.text.matchAll(/href="([^"]*)"/g)) {
+        assert.equal(new URL(href ?? '').protocol, 'https:', `${label}: ${href}`);
+      }
+    }
+    assert.ok(items.some((i) => typeof i.contentId === 'number'));
+    assert.ok(items.some((i) => typeof i.contentId === 'string'));
+  });
+});
+
+function omit<T extends object>(value: T, ...keys: string[]): T {
+  const copy = { ...value } as Record<string, unknown>;
+  for (const key of keys) delete copy[key];
+  return copy as T;
+}

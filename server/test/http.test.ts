@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { after, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { API_PATH, buildServer } from '../src/app.js';
+import { item, sampleItems, tempFile } from './fixtures.js';
+
+function serve(options: Parameters<typeof buildServer>[0]): FastifyInstance {
+  const app = buildServer(options);
+  after(() => app.close());
+  return app;
+}
+
+describe('content routes', () => {
+  const items = sampleItems();
+  const app = serve({ items });
+
+  it('answers the whole list in file order as JSON', async () => {
+    const res = await app.inject({ url: API_PATH });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /^application\/json; charset=utf-8$/);
+    assert.deepEqual(res.json(), items);
+  });
+
+  it('answers one item by the text form of its id, decoding the path segment', async () => {
+    const cases: [string, unknown][] = [
+      ['12', items[0]],
+      ['0', items[2]],
+      ['arr-bus-pass', items[1]],
+      ['arr%2Dbus%2Dpass', items[1]],
+    ];
+    for (const [id, expected] of cases) {
+      const res = await app.inject({ url: `${API_PATH}/${id}` });
+      assert.equal(res.statusCode, 200, id);
+      assert.deepEqual(res.json(), expected, id);
+    }
+  });
+
+  it('answers 404 JSON for unknown ids, naming the decoded id', async () => {
+    const cases: [string, string][] = [
+      ['99', '99'],
+      ['012', '012'], // the text form of 12 has no leading zero
+      ['ARR-BUS-PASS', 'ARR-BUS-PASS'],
+      ['arr%2Fx', 'arr/x'], // one encoded segment, not a deeper path
+      ['%3Cb%3E', '<b>'],
+    ];
+    for (const [id, decoded] of cases) {
+      const res = await app.inject({ url: `${API_PATH}/${id}` });
+      assert.equal(res.statusCode, 404, id);
+      assert.match(res.headers['content-type'] as string, /^application\/json/);
+      assert.deepEqual(res.json(), { error: 'Not found', contentId: decoded }, id);
+    }
+  });
+
+  it('serves nothing else: other paths and methods answer 404 JSON', async () => {
+    const cases: { method?: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string }[] = [
+      { url: '/' },
+      { url: '/AmberlaneOrientation/api' },
+      { url: `${API_PATH}/arr/x` },
+      { url: `${API_PATH}/12/extra` },
+      { url: `${API_PATH.toLowerCase()}` },
+      { method: 'POST', url: API_PATH },
+      { method: 'PUT', url: `${API_PATH}/12` },
+      { method: 'DELETE', url: `${API_PATH}/12` },
+    ];
+    for (const { method = 'GET', url } of cases) {
+      const res = await app.inject({ method, url });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+      assert.equal(res.json().error, 'Not found', `${method} ${url}`);
+    }
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const get = await app.inject({ url: `${API_PATH}/12` });
+    const head = await app.inject({ method: 'HEAD', url: `${API_PATH}/12` });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.body, '');
+    assert.equal(head.headers.etag, get.headers.etag);
+  });
+});
+
+describe('caching', () => {
+  const app = serve({ items: sampleItems() });
+
+  it('gives every answer a strong ETag of its own and Cache-Control: no-cache', async () => {
+    const list = await app.inject({ url: API_PATH });
+    const one = await app.inject({ url: `${API_PATH}/12` });
+    const other = await app.inject({ url: `${API_PATH}/arr-bus-pass` });
+    for (const res of [list, one, other]) {
+      assert.match(res.headers.etag as string, /^"[A-Za-z0-9_-]+"$/);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    }
+    assert.equal(new Set([list, one, other].map((r) => r.headers.etag)).size, 3);
+    assert.equal((await app.inject({ url: '/nope' })).headers['cache-control'], 'no-cache');
+  });
+
+  it('changes the ETag when the content changes', async () => {
+    const changed = serve({ items: [item({ contentId: 12, title: 'Student card, new text' })] });
+    const before = await app.inject({ url: `${API_PATH}/12` });
+    const now = await changed.inject({ url: `${API_PATH}/12` });
+    assert.notEqual(now.headers.etag, before.headers.etag);
+  });
+
+  it('answers a conditional GET of an unchanged resource with 304 and no body', async () => {
+    for (const url of [API_PATH, `${API_PATH}/arr-bus-pass`]) {
+      const { etag } = (await app.inject({ url })).headers as { etag: string };
+      const matching = [etag, `W/${etag}`, `"other", ${etag}`, '*'];
+      for (const ifNoneMatch of matching) {
+        for (const acceptEncoding of [undefined, 'gzip']) {
+          const res = await app.inject({
+            url,
+            headers: { 'if-none-match': ifNoneMatch, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+          });
+          assert.equal(res.statusCode, 304, `${url} If-None-Match: ${ifNoneMatch}`);
+          assert.equal(res.rawPayload.length, 0);
+          assert.equal(res.headers.etag, etag);
+          assert.equal(res.headers['cache-control'], 'no-cache');
+        }
+      }
+      const stale = await app.inject({ url, headers: { 'if-none-match': '"stale"' } });
+      assert.equal(stale.statusCode, 200);
+    }
+  });
+
+  it('never answers 304 for a missing item', async () => {
+    const res = await app.inject({ url: `${API_PATH}/99`, headers: { 'if-none-match': '*' } });
+    assert.equal(res.statusCode, 404);
+  });
+});
+
+describe('compression', () => {
+  const app = serve({ items: sampleItems() });
+
+  it('compresses with gzip or br per Accept-Encoding, to the same JSON', async () => {
+    const plain = await app.inject({ url: API_PATH });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const decoders = { gzip: gunzipSync, br: brotliDecompressSync };
+    for (const [encoding, decode] of Object.entries(decoders)) {
+      const res = await app.inject({ url: API_PATH, headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(res.headers.vary as string, /accept-encoding/i);
+      assert.ok(res.rawPayload.length < plain.rawPayload.length);
+      assert.equal(decode(res.rawPayload).toString('utf8'), plain.body);
+    }
+  });
+
+  it('leaves small bodies uncompressed', async () => {
+    const res = await app.inject({ url: `${API_PATH}/0`, headers: { 'accept-encoding': 'gzip, br' } });
+    assert.ok(res.rawPayload.length < 512);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.json().contentId, 0);
+  });
+});
+
+describe('CORS', () => {
+  const defaults = serve({ items: sampleItems() });
+  const custom = serve({ items: sampleItems(), corsOrigins: ['https://app.amberlane.edu.example'] });
+  const allowedByDefault = [
+    'http://localhost:8100',
+    'http://localhost',
+    'http://127.0.0.1:4200',
+    'capacitor://localhost',
+    'https://localhost',
+  ];
+  const refusedByDefault = [
+    'https://evil.example',
+    'http://localhost.evil.example',
+    'http://localhost:8100.evil.example',
+    'http://127.0.0.1.nip.example',
+    'https://localhost:8443',
+    'http://192.168.1.10:8100',
+    'null',
+  ];
+
+  it('allows GET from the app origins, without credentials', async () => {
+    for (const origin of allowedByDefault) {
+      const res = await defaults.inject({ url: API_PATH, headers: { origin } });
+      assert.equal(res.headers['access-control-allow-origin'], origin, origin);
+      assert.equal(res.headers['access-control-allow-credentials'], undefined);
+      assert.match(res.headers.vary as string, /origin/i);
+    }
+  });
+
+  it('does not reflect a foreign origin', async () => {
+    for (const origin of refusedByDefault) {
+      const res = await defaults.inject({ url: API_PATH, headers: { origin } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+
+  it('answers a preflight for GET from an app origin', async () => {
+    const res = await defaults.inject({
+      method: 'OPTIONS',
+      url: `${API_PATH}/12`,
+      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8100');
+    assert.equal(res.headers['access-control-allow-methods'], 'GET, HEAD');
+  });
+
+  it('allows only the configured origins when they are given', async () => {
+    const listed = await custom.inject({ url: API_PATH, headers: { origin: 'https://app.amberlane.edu.example' } });
+    assert.equal(listed.headers['access-control-allow-origin'], 'https://app.amberlane.edu.example');
+    const local = await custom.inject({ url: API_PATH, headers: { origin: 'http://localhost:8100' } });
+    assert.equal(local.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('buildServer', () => {
+  it('reads a content file, and refuses bad items before serving anything', async () => {
+    const app = serve({ contentFile: tempFile(JSON.stringify(sampleItems())) });
+    assert.equal((await app.inject({ url: `${API_PATH}/12` })).statusCode, 200);
+    assert.throws(
+      () => buildServer({ items: [item({ campus: 'Ashgrove Campus' as 'Ashgrove' })] }),
+      /Content items is invalid:\n {2}item 0 \(contentId 1, "Enrol online"\): field "campus"/,
+    );
+  });
+});
