@@ -1,0 +1,136 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * The Ionic page the user sees. Ionic keeps earlier pages in the DOM (hidden with
+ * `ion-page-hidden`) and nests the tab pages inside the tab bar's page; while a transition runs,
+ * both pages are shown with pointer events off. This matches the innermost page that is shown and
+ * not in a transition, so it matches nothing during a transition and exactly one page after it:
+ * locators and assertions built on it wait for the transition to end.
+ */
+const ACTIVE_PAGE = [
+  '.ion-page',
+  ':not(ion-app)',
+  ':not(.ion-page-hidden)',
+  ':not(.ion-page-hidden *)',
+  ':not([style*="pointer-events: none"])',
+  ':not([style*="pointer-events: none"] *)',
+  ':not(:has(.ion-page:not(.ion-page-hidden)))',
+].join('');
+
+export function activePage(page: Page): Locator {
+  return page.locator(ACTIVE_PAGE);
+}
+
+/** The tab bar, when one is shown. */
+export function tabBar(page: Page): Locator {
+  return page.locator('ion-tab-bar:visible');
+}
+
+export interface TabButtonInfo {
+  /** The tab's name: the button leads to /tabs/<tab>. */
+  tab: string;
+  /** The button's accessible name as the browser computes it ('' when it has none). */
+  name: string;
+}
+
+/**
+ * The tab bar's buttons, left to right, at this moment (none without a tab bar). The bar can
+ * change once the stored answer is read, so poll:
+ *
+ *   await expect.poll(() => tabButtons(page)).toEqual([{ tab: 'home', name: 'Home' }, ...]);
+ */
+export async function tabButtons(page: Page): Promise<TabButtonInfo[]> {
+  const buttons = await tabBar(page).locator('ion-tab-button:visible').all();
+  const found: TabButtonInfo[] = [];
+  for (const button of buttons) {
+    // Ionic names each button element after its tab.
+    const id = (await button.getAttribute('id')) ?? '';
+    const snapshot = await button.ariaSnapshot();
+    found.push({ tab: id.replace(/^tab-button-/, ''), name: /- tab "((?:[^"\\]|\\.)*)"/.exec(snapshot)?.[1] ?? '' });
+  }
+  return found;
+}
+
+/** Just the tab names of tabButtons(), for comparing the order. */
+export async function tabNames(page: Page): Promise<string[]> {
+  return (await tabButtons(page)).map((button) => button.tab);
+}
+
+/** The tab bar's button for one tab. */
+export function tabButton(page: Page, tab: string): Locator {
+  return tabBar(page).locator(`ion-tab-button#tab-button-${tab}`);
+}
+
+/** The cards of the menu screen shown (home or international menu). */
+export function menuCards(page: Page): Locator {
+  return activePage(page).locator('ion-card');
+}
+
+/** The titles of the shown menu's cards, top to bottom, at this moment: poll as for tabButtons. */
+export async function menuCardTitles(page: Page): Promise<string[]> {
+  const titles = await menuCards(page).locator('ion-card-title').allInnerTexts();
+  return titles.map((title) => title.trim());
+}
+
+/** The menu card with this title, to tap. */
+export function menuCard(page: Page, title: string): Locator {
+  return menuCards(page).filter({ has: page.locator('ion-card-title', { hasText: title }) });
+}
+
+/** The header of a list, item or My page screen: its title text and back button. */
+export function pageHeader(page: Page): { title: Locator; backButton: Locator } {
+  const header = activePage(page).locator('ion-header');
+  return {
+    title: header.getByRole('heading', { level: 1 }),
+    backButton: header.locator('ion-back-button'),
+  };
+}
+
+/** The campus screen's buttons, top to bottom, with the value each one stores. */
+export const CAMPUSES = [
+  { label: 'Northvale-Ashgrove Campus', value: 'Ashgrove' },
+  { label: 'Northvale-Harbourside Campus', value: 'Harbourside' },
+  { label: 'Fernhill Campus', value: 'Fernhill' },
+  { label: 'Lakeshore Campus', value: 'Lakeshore' },
+  { label: 'Millbrook Campus', value: 'Millbrook' },
+  { label: 'Stonebridge Campus', value: 'Stonebridge' },
+] as const;
+
+export type Campus = (typeof CAMPUSES)[number]['value'];
+export type StudentAnswer = 'Yes' | 'No';
+
+export const QUESTION_HEADING = 'Are you an International Student?';
+export const CAMPUS_HEADING = 'Select your campus:';
+
+/** The question screen's heading, on the page shown. */
+export function questionHeading(page: Page): Locator {
+  return activePage(page).getByRole('heading', { name: QUESTION_HEADING });
+}
+
+export function campusHeading(page: Page): Locator {
+  return activePage(page).getByRole('heading', { name: CAMPUS_HEADING });
+}
+
+/** The campus screen's button for one campus value. */
+export function campusButton(page: Page, campus: Campus): Locator {
+  const { label } = CAMPUSES.find((entry) => entry.value === campus)!;
+  return activePage(page).getByRole('button', { name: label, exact: true });
+}
+
+/**
+ * Answers the two first-launch questions by tapping, as a person does: opens the app (unless
+ * `open: false`, when it is already on the question screen), taps the answer, waits for the
+ * campus screen, taps the campus and waits for the home menu.
+ */
+export async function onboard(
+  page: Page,
+  answers: { student: StudentAnswer; campus: Campus; open?: boolean },
+): Promise<void> {
+  if (answers.open !== false) await page.goto('/');
+  await expect(questionHeading(page)).toBeVisible();
+  await activePage(page).getByRole('button', { name: answers.student, exact: true }).click();
+  await expect(campusHeading(page)).toBeVisible();
+  await campusButton(page, answers.campus).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(menuCards(page)).toHaveCount(4);
+}

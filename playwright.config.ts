@@ -1,0 +1,92 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { defineConfig, devices } from '@playwright/test';
+
+import { APP_PORT, APP_URL, CONTENT_ORIGIN, CONTENT_PORT, LIST_URL, SAMPLE_CONTENT_FILE } from './e2e/support/settings';
+
+const isCI = !!process.env['CI'];
+
+/**
+ * The system's Chromium: Playwright must not download a browser of its own. `npm run test:e2e`
+ * goes through scripts/with-chromium.sh, which sets CHROMIUM_PATH; a bare `npx playwright test`
+ * looks on PATH.
+ */
+function chromiumPath(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error('No Chromium found: run the tests through `npm run test:e2e`, or set CHROMIUM_PATH.');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  forbidOnly: isCI,
+  retries: 0,
+  // Each test has its own browser context (its own IndexedDB and localStorage); half the cores
+  // leaves room for the app build and the two servers.
+  workers: '50%',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: 'list',
+  use: {
+    ...devices['Desktop Chrome'],
+    baseURL: APP_URL,
+    viewport: { width: 390, height: 844 },
+    // A service worker would answer requests before page.route sees them; a test of the service
+    // worker itself opts back in with test.use({ serviceWorkers: 'allow' }).
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      // This machine's network is closed: keep Chromium from calling home.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium' }],
+  webServer: [
+    {
+      name: 'content',
+      command: `node --import tsx server/src/main.ts --host 127.0.0.1 --port ${CONTENT_PORT} --content "${SAMPLE_CONTENT_FILE}"`,
+      url: LIST_URL,
+      reuseExistingServer: !isCI,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      name: 'app',
+      // A production build that reads its content from the test content server, served the way
+      // a static host would serve it (deep links get index.html).
+      command:
+        `npx ng build --output-path=dist/e2e --define "CONTENT_ORIGIN='${CONTENT_ORIGIN}'" ` +
+        `&& node scripts/serve-static.mjs dist/e2e/browser ${APP_PORT}`,
+      url: APP_URL,
+      reuseExistingServer: !isCI,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: { NG_CLI_ANALYTICS: 'false' },
+    },
+  ],
+});
