@@ -1,9 +1,44 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController, PopoverController } from '@ionic/angular/standalone';
+
+import { KeyValueStore } from '../services/key-value-store';
+import { SyncStore } from '../services/sync-store';
 
 /** Asks before everything stored is cleared. */
 @Component({
   selector: 'app-resetpopover',
-  template: '',
+  templateUrl: 'resetpopover.component.html',
+  styleUrl: 'resetpopover.component.scss',
   standalone: false,
 })
-export class ResetpopoverComponent {}
+export class ResetpopoverComponent {
+  private readonly popoverController = inject(PopoverController);
+  private readonly store = inject(KeyValueStore);
+  private readonly syncStore = inject(SyncStore);
+  private readonly nav = inject(NavController);
+
+  /**
+   * Closes the popover and empties both stores, every key with them, without waiting for any
+   * of it. An answer given afterwards is queued behind the clear, so it survives.
+   */
+  clearStorage(): void {
+    this.close();
+    void this.store.clear().catch(() => undefined);
+    this.syncStore.clear();
+  }
+
+  clossPopover(): void {
+    this.close();
+  }
+
+  /** OK: nothing is left, so the user starts again at the first question, with no way back. */
+  protected confirm(): void {
+    this.clearStorage();
+    void this.nav.navigateRoot('/select');
+  }
+
+  private close(): void {
+    // Rejects when the popover is already closing (a second tap); there is nothing left to do then.
+    void this.popoverController.dismiss().catch(() => undefined);
+  }
+}

@@ -1,0 +1,170 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonButton, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicStorageModule } from '@ionic/storage-angular';
+
+import { registerIcons } from '../icons';
+import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
+import { KeyValueStore } from '../services/key-value-store';
+import { MypagePageModule } from './mypage.module';
+import { MypagePage } from './mypage.page';
+
+@Component({ template: '', standalone: false })
+class NoScreen {}
+
+interface Screen {
+  fixture: ComponentFixture<MypagePage>;
+  page: MypagePage;
+  store: KeyValueStore;
+  logged: string[];
+}
+
+/** My page over a store of its own, already holding `stored`. */
+async function open(stored: Record<string, string> = {}): Promise<Screen> {
+  registerIcons();
+  TestBed.configureTestingModule({
+    imports: [MypagePageModule, IonButton, IonicStorageModule.forRoot({ name: `mypage-${crypto.randomUUID()}` })],
+    declarations: [ResetpopoverComponent],
+    providers: [provideIonicAngular(), provideRouter([{ path: '**', component: NoScreen }])],
+  });
+  const store = TestBed.inject(KeyValueStore);
+  for (const [key, value] of Object.entries(stored)) {
+    void store.set(key, value);
+  }
+  const logged: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...items: unknown[]) => void logged.push(items.join(' ')));
+  const fixture = TestBed.createComponent(MypagePage);
+  document.body.append(fixture.nativeElement);
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await settle(fixture, store);
+  return { fixture, page, store, logged };
+}
+
+/** Lets every store operation issued so far complete and the screen render the result. */
+async function settle(fixture: ComponentFixture<unknown>, store: KeyValueStore): Promise<void> {
+  await store.get('settle');
+  fixture.detectChanges();
+  // The form control writes to the text area a tick later, and the text area renders in a frame.
+  await fixture.whenStable();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+function statusLines(fixture: ComponentFixture<unknown>): string[] {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.status-line')].map((p) => p.textContent ?? '');
+}
+
+function noteArea(fixture: ComponentFixture<unknown>): HTMLTextAreaElement {
+  return (fixture.nativeElement as HTMLElement).querySelector('ion-textarea textarea')!;
+}
+
+async function type(screen: Screen, text: string): Promise<void> {
+  await screen.fixture.whenStable();
+  const area = noteArea(screen.fixture);
+  area.value = text;
+  area.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  // The app renders after every event; the fixture only when asked.
+  screen.fixture.detectChanges();
+  await screen.fixture.whenStable();
+  expect(screen.page.note()).toBe(text);
+}
+
+describe('MypagePage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the stored answers as stored, and nothing after the colon for a missing one', async () => {
+    const cases: [stored: Record<string, string>, lines: string[]][] = [
+      [{ student: 'Yes', campus: 'Ashgrove' }, ['International Student: Yes', 'Campus: Ashgrove']],
+      [{ student: 'No' }, ['International Student: No', 'Campus: ']],
+      [{}, ['International Student: ', 'Campus: ']],
+    ];
+    for (const [stored, lines] of cases) {
+      TestBed.resetTestingModule();
+      const { fixture } = await open(stored);
+      expect(statusLines(fixture)).toEqual(lines);
+      fixture.destroy();
+    }
+  });
+
+  it('reads the answers once: a later change shows only on a new screen', async () => {
+    const { fixture, page, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
+    void store.set('campus', 'Fernhill');
+    page.ionViewWillEnter();
+    await settle(fixture, store);
+    expect(page.campus()).toBe('Ashgrove');
+  });
+
+  it('saves the typed note, logs what it read back and reads it once more', async () => {
+    const screen = await open();
+    const { page, store, logged, fixture } = screen;
+    await type(screen, 'Bring passport copies');
+    const checkNote = vi.spyOn(page, 'checkNote');
+    page.save();
+    await settle(fixture, store);
+    expect(await store.get('MyNote')).toBe('Bring passport copies');
+    expect(logged).toEqual(['MyNote is Bring passport copies']);
+    expect(checkNote).toHaveBeenCalledTimes(1);
+    expect(noteArea(fixture).value).toBe('Bring passport copies');
+  });
+
+  it('saving a note never touched stores no value and logs null', async () => {
+    const { page, store, logged, fixture } = await open();
+    page.save();
+    await settle(fixture, store);
+    expect(await store.get('MyNote')).toBeNull();
+    expect(logged).toEqual(['MyNote is null']);
+    expect(noteArea(fixture).value).toBe('');
+  });
+
+  it('keeps a note saved empty as an empty text', async () => {
+    const screen = await open({ MyNote: 'old' });
+    await type(screen, '');
+    screen.page.save();
+    await settle(screen.fixture, screen.store);
+    expect(await screen.store.get('MyNote')).toBe('');
+    expect(screen.logged).toEqual(['MyNote is ']);
+  });
+
+  it('replaces text typed and not saved with the stored note each time it is about to appear', async () => {
+    const cases: [stored: Record<string, string>, shown: string][] = [
+      [{ MyNote: 'Saved before' }, 'Saved before'],
+      [{}, ''],
+    ];
+    for (const [stored, shown] of cases) {
+      TestBed.resetTestingModule();
+      const screen = await open(stored);
+      expect(noteArea(screen.fixture).value).toBe(shown);
+      await type(screen, 'typed, never saved');
+      screen.page.ionViewWillEnter();
+      await settle(screen.fixture, screen.store);
+      expect(noteArea(screen.fixture).value).toBe(shown);
+      expect(await screen.store.get('MyNote')).toBe(stored['MyNote'] ?? null);
+      screen.fixture.destroy();
+    }
+  });
+
+  it('opens the reset question in a popover that is not anchored and closes on the backdrop', async () => {
+    const { fixture, page } = await open();
+    const shown = vi.spyOn(page, 'openPopover');
+    const controller = TestBed.inject(PopoverController);
+    const create = vi.spyOn(controller, 'create');
+    const reset = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(
+      (button) => button.textContent?.trim() === 'Reset',
+    )!;
+    expect(reset.getAttribute('color')).toBe('danger');
+    reset.click();
+    await shown.mock.results[0].value;
+    expect(document.querySelector('ion-popover app-resetpopover')).not.toBeNull();
+    expect(create).toHaveBeenCalledWith({
+      component: ResetpopoverComponent,
+      cssClass: 'popoverCss',
+      translucent: false,
+      animated: true,
+      backdropDismiss: true,
+    });
+    const popover = document.querySelector('ion-popover')!;
+    popover.shadowRoot!.querySelector('ion-backdrop')!.click();
+    expect((await popover.onDidDismiss()).role).toBe('backdrop');
+  });
+});
