@@ -6,6 +6,7 @@ import { SECTIONS } from '../checklist/sections';
 @Component({
   selector: 'app-pre',
   templateUrl: '../checklist/checklist-list.html',
+  styleUrl: '../checklist/checklist-list.scss',
   standalone: false,
 })
 export class PrePage extends ChecklistListPage {

@@ -1,0 +1,246 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+
+import { registerIcons } from '../icons';
+import { KeyValueStore } from '../services/key-value-store';
+import { LoadingService } from '../services/loading.service';
+import { RestService } from '../services/rest.service';
+import { CHECKLIST_LIST_IMPORTS, ChecklistListPage } from './checklist-list.page';
+import { SECTIONS, Section } from './sections';
+import { Deferred, MemoryStore, settle } from './testing';
+
+let sectionUnderTest: Section = SECTIONS.arrival;
+
+@Component({
+  selector: 'app-test-list',
+  templateUrl: './checklist-list.html',
+  styleUrl: './checklist-list.scss',
+  imports: [...CHECKLIST_LIST_IMPORTS],
+})
+class TestListPage extends ChecklistListPage {
+  protected override readonly section = sectionUnderTest;
+}
+
+function entry(contentId: unknown, title: string, more: Record<string, unknown> = {}) {
+  return { contentId, title, section: 'Arrival Checklist', student: 'All', campus: 'All', icon: 'walk', ...more };
+}
+
+interface Harness {
+  fixture: ComponentFixture<TestListPage>;
+  page: TestListPage;
+  store: MemoryStore;
+  /** One pending answer for each list request, in order. */
+  answers: Deferred<unknown>[];
+  loading: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
+  navigateForward: ReturnType<typeof vi.fn>;
+  logged: unknown[][];
+}
+
+/** A list screen over a memory store holding `stored`, created but not yet answered. */
+function createList(stored: Record<string, unknown> = {}, before?: (store: MemoryStore) => void): Harness {
+  const store = new MemoryStore();
+  Object.entries(stored).forEach(([key, value]) => store.values.set(key, value));
+  before?.(store);
+  const answers: Deferred<unknown>[] = [];
+  const loading = { presentLoading: vi.fn(() => Promise.resolve()), dismissLoading: vi.fn() };
+  const navigateForward = vi.fn(() => Promise.resolve(true));
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: LoadingService, useValue: loading },
+      { provide: NavController, useValue: { navigateForward } },
+      {
+        provide: RestService,
+        useValue: {
+          getContent: () => {
+            const answer = new Deferred<unknown>();
+            answers.push(answer);
+            return answer.promise;
+          },
+        },
+      },
+    ],
+  });
+  const logged: unknown[][] = [];
+  vi.spyOn(console, 'log').mockImplementation((...items: unknown[]) => void logged.push(items));
+  const fixture = TestBed.createComponent(TestListPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, store, answers, loading, navigateForward, logged };
+}
+
+async function answer(h: Harness, index: number, body: unknown): Promise<void> {
+  h.answers[index].resolve(body);
+  await settle();
+  h.fixture.detectChanges();
+}
+
+const titles = (h: Harness) => h.page.pageData.map((item) => item.title);
+const cards = (h: Harness) =>
+  Array.from(h.fixture.nativeElement.querySelectorAll('ion-card.item-card')) as HTMLElement[];
+const retryButton = (h: Harness) =>
+  h.fixture.nativeElement.querySelector('ion-button[aria-label="Load the list again"]') as HTMLElement | null;
+
+describe('ChecklistListPage', () => {
+  beforeAll(registerIcons);
+  beforeEach(() => (sectionUnderTest = SECTIONS.arrival));
+
+  it('shows this section for the stored answers in the server order, and logs both lists', async () => {
+    const h = createList({ student: 'No', campus: 'Harbourside' });
+    expect(h.loading.presentLoading).toHaveBeenCalledExactlyOnceWith('Please wait while loading list.');
+    const body = [
+      entry(1, 'last by id', { student: 'Domestic' }),
+      entry(2, 'wrong section', { section: 'Packing Checklist' }),
+      entry(3, 'case differs', { section: 'arrival checklist' }),
+      entry(4, 'space differs', { section: 'Arrival  Checklist' }),
+      entry(5, 'international', { student: 'International' }),
+      entry(6, 'other campus', { campus: 'Ashgrove' }),
+      entry(0, 'first by id', { campus: 'Harbourside' }),
+    ];
+    await answer(h, 0, body);
+    expect(h.loading.dismissLoading).toHaveBeenCalledOnce();
+    expect(titles(h)).toEqual(['last by id', 'first by id']);
+    expect(cards(h).map((card) => card.textContent?.trim())).toEqual(['last by id', 'first by id']);
+    expect(cards(h)[0].style.getPropertyValue('--background')).toBe('#EF6125');
+    // The section's items, then the list shown.
+    expect(h.logged.map((line) => (line[0] as { title: string }[]).map((item) => item.title))).toEqual([
+      ['last by id', 'international', 'other campus', 'first by id'],
+      ['last by id', 'first by id'],
+    ]);
+  });
+
+  it('logs only the list shown on the sections that do not log their items', async () => {
+    sectionUnderTest = SECTIONS.orientationday;
+    const h = createList();
+    await answer(h, 0, [entry(1, 'a', { section: 'Orientation Day' })]);
+    expect(h.logged).toHaveLength(1);
+  });
+
+  it('waits for both stored answers before filtering, even when the list comes first', async () => {
+    const campusRead = new Deferred<void>();
+    const h = createList({ student: 'Yes', campus: 'Fernhill' }, (store) =>
+      store.holdReadsOf('campus', campusRead.promise),
+    );
+    await answer(h, 0, [entry(1, 'fernhill', { campus: 'Fernhill' }), entry(2, 'ashgrove', { campus: 'Ashgrove' })]);
+    expect(h.loading.dismissLoading).toHaveBeenCalledOnce();
+    expect(h.page.pageData).toEqual([]);
+    campusRead.resolve();
+    await settle();
+    expect(titles(h)).toEqual(['fernhill']);
+  });
+
+  it('marks the items whose stored mark equals their identifier', async () => {
+    const h = createList({
+      Bookmark1: '1',
+      Bookmark2: 'someone else',
+      Bookmark3: '3',
+      Bookmarkx7: 'x7',
+      Bookmark5: true,
+    });
+    await answer(h, 0, [
+      entry(1, 'marked', { icon: 'walk' }),
+      entry(2, 'other value'),
+      entry('3', 'text id'),
+      entry('x7', 'letters'),
+      entry(4, 'done on the server', { icon: 'Done-all' }),
+      entry(5, 'not text'),
+      entry(6, 'no mark'),
+    ]);
+    expect(h.page.pageData.map((item) => item.icon)).toEqual([
+      'Done-all',
+      'walk',
+      'Done-all',
+      'Done-all',
+      'Done-all',
+      'walk',
+      'walk',
+    ]);
+    const colours = cards(h).map((card) => card.querySelector('ion-icon')?.getAttribute('color'));
+    expect(colours).toEqual(['success', 'light', 'success', 'success', 'success', 'light', 'light']);
+  });
+
+  it('counts an answer of the wrong shape as an empty list and skips entries that are not items', async () => {
+    const h = createList();
+    for (const [index, body] of [{ items: [] }, null, 'text'].entries()) {
+      void h.page.getData();
+      await answer(h, index + 1, body);
+      expect(h.page.pageData).toEqual([]);
+    }
+    void h.page.getData();
+    await answer(h, 4, [
+      null,
+      7,
+      'x',
+      [entry(1, 'nested')],
+      entry(undefined, 'no id'),
+      { section: 'Arrival Checklist' },
+    ]);
+    expect(titles(h)).toEqual(['no id', '']);
+    // An entry without an identifier shows but opens nothing.
+    cards(h)[0].click();
+    expect(h.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('opens an item by forward navigation with its identifier as one segment', async () => {
+    const h = createList();
+    await answer(h, 0, [entry(12, 'twelve'), entry('a/b', 'slash')]);
+    cards(h)[0].click();
+    cards(h)[1].click();
+    expect(h.navigateForward.mock.calls).toEqual([
+      [['/tabs/arrival/arrival-detailpage', '12']],
+      [['/tabs/arrival/arrival-detailpage', 'a/b']],
+    ]);
+  });
+
+  it('fetches again on appearing only while the flag is set, then clears it', async () => {
+    const h = createList({ changedBookmark: false });
+    await answer(h, 0, [entry(1, 'one')]);
+    h.page.ionViewWillEnter();
+    await settle();
+    expect(h.answers).toHaveLength(1);
+
+    h.store.values.set('changedBookmark', true);
+    h.logged.length = 0;
+    h.page.ionViewWillEnter();
+    await settle();
+    expect(h.answers).toHaveLength(2);
+    expect(h.store.values.get('changedBookmark')).toBe(false);
+    expect(h.page.changed).toBe(false);
+    expect(h.logged).toEqual([['get storage true'], ['before set false']]);
+
+    h.page.ionViewWillEnter();
+    await settle();
+    expect(h.answers).toHaveLength(2);
+  });
+
+  it('keeps the list whose answer came last when two fetches overlap', async () => {
+    const h = createList({ changedBookmark: true });
+    h.page.ionViewWillEnter();
+    await settle();
+    expect(h.loading.presentLoading).toHaveBeenCalledTimes(2);
+    await answer(h, 1, [entry(2, 'second request')]);
+    await answer(h, 0, [entry(1, 'first request')]);
+    expect(titles(h)).toEqual(['first request']);
+    expect(h.loading.dismissLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed fetch keeps the previous list, drops its overlay and offers to try again', async () => {
+    const h = createList();
+    await answer(h, 0, [entry(1, 'kept')]);
+    expect(retryButton(h)).toBeNull();
+
+    void h.page.getData();
+    h.answers[1].reject(new Error('offline'));
+    await settle();
+    h.fixture.detectChanges();
+    expect(h.loading.dismissLoading).toHaveBeenCalledTimes(2);
+    expect(titles(h)).toEqual(['kept']);
+    expect(h.answers).toHaveLength(2);
+
+    retryButton(h)!.click();
+    await answer(h, 2, [entry(2, 'fresh')]);
+    expect(titles(h)).toEqual(['fresh']);
+    expect(retryButton(h)).toBeNull();
+  });
+});

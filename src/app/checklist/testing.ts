@@ -1,0 +1,51 @@
+import { StoredValue } from '../services/key-value-store';
+
+/** A promise the test settles when it chooses. */
+export class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (reason: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+/**
+ * An in-memory stand-in for the key-value store for screens' unit tests: operations take
+ * effect in the order issued, and the reads of chosen keys can be held back.
+ */
+export class MemoryStore {
+  readonly values = new Map<string, unknown>();
+  private readonly held = new Map<string, Promise<unknown>>();
+
+  holdReadsOf(key: string, until: Promise<unknown>): void {
+    this.held.set(key, until);
+  }
+
+  get(key: string): Promise<unknown> {
+    const value = this.values.has(key) ? this.values.get(key) : null;
+    return (this.held.get(key) ?? Promise.resolve()).then(() => value);
+  }
+  async getText(key: string): Promise<string | null> {
+    const value = await this.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async getFlag(key: string): Promise<boolean> {
+    return (await this.get(key)) === true;
+  }
+  set(key: string, value: StoredValue | undefined): Promise<void> {
+    this.values.set(key, value ?? null);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** Lets every pending promise callback and zero-delay timer run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
