@@ -6,6 +6,7 @@ import { SECTIONS } from '../checklist/sections';
 @Component({
   selector: 'app-detailpage',
   templateUrl: '../checklist/checklist-item.html',
+  styleUrl: '../checklist/checklist-item.scss',
   standalone: false,
 })
 export class DetailpagePage extends ChecklistItemPage {

@@ -6,6 +6,7 @@ import { SECTIONS } from '../checklist/sections';
 @Component({
   selector: 'app-orientationdetail',
   templateUrl: '../checklist/checklist-item.html',
+  styleUrl: '../checklist/checklist-item.scss',
   standalone: false,
 })
 export class OrientationdetailPage extends ChecklistItemPage {

@@ -1,0 +1,323 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicStorageModule } from '@ionic/storage-angular';
+
+import { registerIcons } from '../icons';
+import { KeyValueStore } from '../services/key-value-store';
+import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
+import { RestService } from '../services/rest.service';
+import { CHECKLIST_ITEM_IMPORTS, ChecklistItemPage } from './checklist-item.page';
+import { SECTIONS, Section } from './sections';
+import { Deferred, settle } from './testing';
+
+let sectionUnderTest: Section = SECTIONS.before;
+
+@Component({
+  selector: 'app-test-item',
+  templateUrl: './checklist-item.html',
+  styleUrl: './checklist-item.scss',
+  imports: [...CHECKLIST_ITEM_IMPORTS],
+})
+class TestItemPage extends ChecklistItemPage {
+  protected override readonly section = sectionUnderTest;
+}
+
+interface Harness {
+  fixture: ComponentFixture<TestItemPage>;
+  page: TestItemPage;
+  store: KeyValueStore;
+  detail: Deferred<unknown>;
+  requested: string[];
+  open: ReturnType<typeof vi.fn>;
+  logged: unknown[][];
+}
+
+const ITEM = {
+  contentId: 42,
+  title: 'Get your card',
+  text: '<p>At the <b>library</b></p>',
+  link: { url: 'https://example.org/card' },
+};
+
+/** Item screens over a real store of their own; `stored` is written before the first is created. */
+function setUp(stored: Record<string, string | boolean> = {}): {
+  create: (id?: string) => Harness;
+  store: KeyValueStore;
+} {
+  let id = '42';
+  const requested: string[] = [];
+  const details: Deferred<unknown>[] = [];
+  const open = vi.fn(() => Promise.resolve());
+  TestBed.configureTestingModule({
+    imports: [IonicStorageModule.forRoot({ name: `item-test-${crypto.randomUUID()}` })],
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            get paramMap() {
+              return convertToParamMap({ contentId: id });
+            },
+          },
+        },
+      },
+      { provide: LINK_BROWSER, useValue: { open } },
+      {
+        provide: RestService,
+        useValue: {
+          getDetail: (asked: string) => {
+            requested.push(asked);
+            const detail = new Deferred<unknown>();
+            details.push(detail);
+            return detail.promise;
+          },
+        },
+      },
+    ],
+  });
+  const logged: unknown[][] = [];
+  vi.spyOn(console, 'log').mockImplementation((...items: unknown[]) => void logged.push(items));
+  const store = TestBed.inject(KeyValueStore);
+  Object.entries(stored).forEach(([key, value]) => void store.set(key, value));
+  const create = (itemId = '42'): Harness => {
+    id = itemId;
+    const fixture = TestBed.createComponent(TestItemPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    return { fixture, page: fixture.componentInstance, store, detail: details.at(-1)!, requested, open, logged };
+  };
+  return { create, store };
+}
+
+/** Waits until every store operation issued so far, and those their answers issue, are done. */
+async function storeIdle(h: Harness): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await h.store.get('idle');
+    await settle();
+  }
+  h.fixture.detectChanges();
+}
+
+async function arrive(h: Harness, body: unknown = ITEM): Promise<void> {
+  h.detail.resolve(body);
+  await storeIdle(h);
+}
+
+const el = (h: Harness) => h.fixture.nativeElement as HTMLElement;
+const buttons = (h: Harness) => Array.from(el(h).querySelectorAll('ion-content ion-button')) as HTMLElement[];
+const markButton = (h: Harness) => buttons(h).find((b) => b.textContent?.includes('Mark as done'))!;
+
+describe('ChecklistItemPage', () => {
+  beforeAll(registerIcons);
+  beforeEach(() => (sectionUnderTest = SECTIONS.before));
+
+  it('shows the header alone until the item arrives, and for good when the fetch fails', async () => {
+    const { create } = setUp();
+    const h = create();
+    expect(h.requested).toEqual(['42']);
+    expect(el(h).querySelector('app-page-header')?.textContent).toContain('BEFORE YOU START');
+    expect(el(h).querySelector('ion-content')?.children).toHaveLength(0);
+    expect(el(h).querySelector('ion-content')?.getAttribute('style') ?? '').not.toContain('before.png');
+
+    h.detail.reject(new Error('offline'));
+    await storeIdle(h);
+    expect(el(h).querySelector('ion-content')?.children).toHaveLength(0);
+
+    const later = create();
+    await arrive(later);
+    const content = el(later).querySelector('ion-content')!;
+    expect(content.querySelector('h1')?.textContent).toBe('Get your card');
+    expect(content.querySelector('.item-text')?.innerHTML).toBe('<p>At the <b>library</b></p>');
+    expect(buttons(later).map((b) => b.textContent?.trim())).toEqual([
+      'Click here for more information',
+      'Mark as done',
+      'Save',
+    ]);
+    expect(content.querySelector('ion-textarea')?.getAttribute('label')).toBe('Notes');
+    expect(content.style.getPropertyValue('--background')).toContain('assets/before.png');
+  });
+
+  it('shows an item whose answer has odd fields with what it can, and no item for a bare value', async () => {
+    const { create } = setUp();
+    const odd = create();
+    await arrive(odd, { title: 7, text: null, link: 'https://example.org' });
+    expect(el(odd).querySelector('h1')?.textContent).toBe('');
+    expect(buttons(odd)[0].hasAttribute('disabled')).toBe(true);
+    const bare = create();
+    await arrive(bare, ['not', 'an', 'item']);
+    expect(bare.page.pageData).toBeNull();
+  });
+
+  it('marks as done: stores the mark, shows it, flips and stores the flag, logging in that order', async () => {
+    const { create, store } = setUp();
+    const h = create();
+    await arrive(h);
+    expect(markButton(h).getAttribute('color')).toBe('light');
+    h.logged.length = 0;
+
+    markButton(h).click();
+    await storeIdle(h);
+    expect(await store.get('Bookmark42')).toBe('42');
+    expect(await store.get('changedBookmark')).toBe(true);
+    expect(h.page.marked).toBe('42');
+    expect(markButton(h).getAttribute('color')).toBe('warning');
+    expect(markButton(h).querySelector('ion-icon')?.getAttribute('color')).toBe('light');
+    expect(h.logged).toEqual([[true], ['Your bookmark ID is 42']]);
+
+    h.logged.length = 0;
+    markButton(h).click();
+    await storeIdle(h);
+    expect(await store.get('Bookmark42')).toBeNull();
+    expect(await store.get('changedBookmark')).toBe(false);
+    expect(h.page.marked).toBeNull();
+    expect(markButton(h).getAttribute('color')).toBe('light');
+    expect(h.logged).toEqual([[false], ['Your bookmark ID is null']]);
+  });
+
+  it('leaves the flag true after an odd number of changes and false after an even one, from false on each new screen', async () => {
+    const { create, store } = setUp({ changedBookmark: true });
+    const h = create();
+    await arrive(h);
+    // Issued at once, without waiting for any answer: the store's order decides.
+    h.page.clickBookmark();
+    h.page.clickRemoveBookmark();
+    h.page.clickBookmark();
+    await storeIdle(h);
+    expect(await store.get('Bookmark42')).toBe('42');
+    expect(await store.get('changedBookmark')).toBe(true);
+
+    h.page.clickRemoveBookmark();
+    await storeIdle(h);
+    expect(await store.get('changedBookmark')).toBe(false);
+    expect(await store.get('Bookmark42')).toBeNull();
+
+    const next = create();
+    await arrive(next);
+    next.page.clickBookmark();
+    await storeIdle(next);
+    expect(await store.get('changedBookmark')).toBe(true);
+  });
+
+  it('saves the note and reads it back; unsaved typing gives way to the stored note', async () => {
+    const { create, store } = setUp();
+    const h = create();
+    await arrive(h);
+    h.logged.length = 0;
+
+    h.page.save();
+    await storeIdle(h);
+    expect(await store.get('Note42')).toBeNull();
+    expect(h.logged).toEqual([['Note is null']]);
+
+    const cases: [typed: string, logged: string][] = [
+      ['Bring two photos', 'Note is Bring two photos'],
+      ['', 'Note is '],
+    ];
+    for (const [typed, line] of cases) {
+      h.logged.length = 0;
+      h.page.note = typed;
+      h.page.save();
+      await storeIdle(h);
+      expect(await store.get('Note42')).toBe(typed);
+      expect(h.page.note).toBe(typed);
+      expect(h.logged).toEqual([[line]]);
+    }
+
+    void store.set('Note42', 'kept');
+    h.page.note = 'typed, not saved';
+    h.page.clickBookmark();
+    await storeIdle(h);
+    expect(h.page.note).toBe('kept');
+    h.page.note = 'typed again';
+    h.page.ionViewWillEnter();
+    await storeIdle(h);
+    expect(h.page.note).toBe('kept');
+  });
+
+  it('logs the done mark it reads only on the sections that do so', async () => {
+    for (const [section, lines] of [
+      [SECTIONS.orientationday, [['Your bookmark ID is null'], ['Your bookmark ID is null']]],
+      [SECTIONS.packing, []],
+    ] as const) {
+      sectionUnderTest = section;
+      TestBed.resetTestingModule();
+      const { create } = setUp();
+      const h = create();
+      await storeIdle(h);
+      // Once at creation and once as it appears.
+      expect(h.logged, section.key).toEqual(lines);
+    }
+  });
+
+  it('opens only an absolute web address, in the in-app browser with the screen settings', async () => {
+    const { create } = setUp();
+    const cases: [url: unknown, opened: string | null][] = [
+      ['https://example.org/card', 'https://example.org/card'],
+      ['http://example.org', 'http://example.org/'],
+      ['javascript:alert(1)', null],
+      ['/tabs/home', null],
+      ['', null],
+      [undefined, null],
+    ];
+    for (const [url, opened] of cases) {
+      const h = create();
+      await arrive(h, { ...ITEM, link: url === undefined ? undefined : { url } });
+      h.open.mockClear();
+      buttons(h)[0].click();
+      h.page.click();
+      await settle();
+      expect(buttons(h)[0].hasAttribute('disabled'), String(url)).toBe(opened === null);
+      expect(h.open.mock.calls, String(url)).toEqual(
+        opened === null
+          ? []
+          : [
+              [opened, BROWSER_OPTIONS],
+              [opened, BROWSER_OPTIONS],
+            ],
+      );
+    }
+  });
+
+  it('renders hostile text inert, and sends only web links inside it to the in-app browser', async () => {
+    const { create } = setUp();
+    const h = create();
+    const hostile =
+      '<p>Hi</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=1">' +
+      '<a title="web" href="https://example.org/x" target="_blank">web</a>' +
+      '<a title="js" href="javascript:window.__pwned=1">js</a>' +
+      '<a title="data" href="data:text/html,<script>1</script>">data</a>' +
+      '<a title="app" href="/tabs/home">app</a>' +
+      '<a title="nested" href="https://example.org/nested"><b>bold</b></a>' +
+      '<iframe src="https://evil.example"></iframe><form action="https://evil.example"><button>go</button></form>';
+    await arrive(h, { ...ITEM, text: hostile });
+    const text = el(h).querySelector('.item-text')!;
+    expect(text.querySelector('script, iframe, form, [onerror]')).toBeNull();
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+
+    const results: [string, boolean][] = [];
+    // The sanitizer drops ids, so the links are told apart by their titles.
+    for (const target of ['[title=web]', '[title=js]', '[title=data]', '[title=app]', '[title=nested] b']) {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      text.querySelector(target)!.dispatchEvent(event);
+      results.push([target, event.defaultPrevented]);
+    }
+    await settle();
+    // No link navigates the app's own view.
+    expect(results.every(([, prevented]) => prevented)).toBe(true);
+    expect(h.open.mock.calls.map(([url]) => url)).toEqual(['https://example.org/x', 'https://example.org/nested']);
+  });
+
+  it('still shows the item when the sanitizer refuses its text outright', async () => {
+    const { create } = setUp();
+    const h = create();
+    await arrive(h, { ...ITEM, text: '<form><input name="nextSibling"></form><p>x</p>' });
+    expect(h.logged).toContainEqual([expect.objectContaining({ message: expect.stringContaining('clobbered') })]);
+    expect(el(h).querySelector('h1')?.textContent).toBe('Get your card');
+    expect(el(h).querySelector('.item-text')?.innerHTML).toBe('');
+    expect(buttons(h)).toHaveLength(3);
+  });
+});
