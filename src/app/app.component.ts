@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
-import { registerIcons } from './icons';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
 
@@ -20,7 +19,6 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
-    registerIcons();
     this.initializeApp();
   }
 

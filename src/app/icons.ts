@@ -1,132 +1,20 @@
 import { addIcons } from 'ionicons';
-import {
-  airplane,
-  alarm,
-  arrowBack,
-  bed,
-  bicycle,
-  book,
-  bookmark,
-  briefcase,
-  bus,
-  business,
-  calendar,
-  camera,
-  card,
-  cart,
-  cash,
-  chatbubbles,
-  checkmarkCircle,
-  checkmarkDone,
-  clipboard,
-  compass,
-  documentText,
-  ellipseOutline,
-  flag,
-  football,
-  globe,
-  happy,
-  heart,
-  helpCircle,
-  home,
-  informationCircle,
-  key,
-  laptop,
-  library,
-  list,
-  lockClosed,
-  mail,
-  map,
-  medkit,
-  newspaper,
-  people,
-  peopleCircle,
-  person,
-  phonePortrait,
-  pricetags,
-  restaurant,
-  rocket,
-  school,
-  search,
-  shirt,
-  starOutline,
-  sunny,
-  time,
-  train,
-  trophy,
-  umbrella,
-  walk,
-  wifi,
-} from 'ionicons/icons';
 
+import { GLYPH_SVGS } from './glyphs.generated';
 import { FALLBACK_GLYPH, ICON_GLYPHS, isKnownIcon } from './icon-names';
 
 type Glyph = (typeof ICON_GLYPHS)[keyof typeof ICON_GLYPHS] | typeof FALLBACK_GLYPH;
 
-/** The only glyphs the app ships: one for each known icon name, and the neutral fallback. */
-const GLYPH_SVGS: Record<Glyph, string> = {
-  airplane,
-  alarm,
-  'arrow-back': arrowBack,
-  bed,
-  bicycle,
-  book,
-  bookmark,
-  briefcase,
-  bus,
-  business,
-  calendar,
-  camera,
-  card,
-  cart,
-  cash,
-  chatbubbles,
-  'checkmark-circle': checkmarkCircle,
-  'checkmark-done': checkmarkDone,
-  clipboard,
-  compass,
-  'document-text': documentText,
-  'ellipse-outline': ellipseOutline,
-  flag,
-  football,
-  globe,
-  happy,
-  heart,
-  'help-circle': helpCircle,
-  home,
-  'information-circle': informationCircle,
-  key,
-  laptop,
-  library,
-  list,
-  'lock-closed': lockClosed,
-  mail,
-  map,
-  medkit,
-  newspaper,
-  people,
-  'people-circle': peopleCircle,
-  person,
-  'phone-portrait': phonePortrait,
-  pricetags,
-  restaurant,
-  rocket,
-  school,
-  search,
-  shirt,
-  'star-outline': starOutline,
-  sunny,
-  time,
-  train,
-  trophy,
-  umbrella,
-  walk,
-  wifi,
-};
+// Every glyph a name can map to must be shipped.
+const shipped: Record<Glyph, string> = GLYPH_SVGS;
 
-/** Registers the app's glyphs with the icon component, so that no icon is ever fetched. */
+// Registered when the first screen that shows an icon loads, so the start-up bundle carries no
+// icon data and no icon is ever fetched.
+registerIcons();
+
+/** Registers the app's glyphs with the icon component (done once on load; repeating it is harmless). */
 export function registerIcons(): void {
-  addIcons(GLYPH_SVGS);
+  addIcons(shipped);
 }
 
 /** The registered glyph for an icon name from the app or the content; unknown names get a neutral one. */
