@@ -24,7 +24,7 @@ import { iconFor } from '../icons';
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-back-button [defaultHref]="backHref()" text="" icon="arrow-back" color="dark"></ion-back-button>
+        <ion-back-button [defaultHref]="backHref()" text="" [icon]="backGlyph" color="dark"></ion-back-button>
       </ion-buttons>
       <ion-card class="title-card">
         <ion-card-header>
@@ -45,4 +45,5 @@ export class PageHeaderComponent {
   readonly backHref = input.required<string>();
 
   protected readonly glyph = computed(() => iconFor(this.icon()));
+  protected readonly backGlyph = iconFor('arrow-back');
 }
