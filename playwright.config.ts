@@ -7,6 +7,13 @@ import { APP_PORT, APP_URL, CONTENT_ORIGIN, CONTENT_PORT, LIST_URL, SAMPLE_CONTE
 
 const isCI = !!process.env['CI'];
 
+// Each run writes its results to a folder of its own, so that a second run in the same checkout
+// does not wipe the first one's traces. Set here, before the workers start: they inherit it.
+process.env['E2E_RUN_ID'] ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`;
+
+/** The test build, one per app port so that runs on other ports do not overwrite it. */
+const BUILD_DIR = APP_PORT === 4300 ? 'dist/e2e' : `dist/e2e-${APP_PORT}`;
+
 /**
  * The system's Chromium: Playwright must not download a browser of its own. `npm run test:e2e`
  * goes through scripts/with-chromium.sh, which sets CHROMIUM_PATH; a bare `npx playwright test`
@@ -32,6 +39,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: `test-results/${process.env['E2E_RUN_ID']}`,
   fullyParallel: true,
   forbidOnly: isCI,
   retries: 0,
@@ -79,8 +87,8 @@ export default defineConfig({
       // A production build that reads its content from the test content server, served the way
       // a static host would serve it (deep links get index.html).
       command:
-        `npx ng build --output-path=dist/e2e --define "CONTENT_ORIGIN='${CONTENT_ORIGIN}'" ` +
-        `&& node scripts/serve-static.mjs dist/e2e/browser ${APP_PORT}`,
+        `npx ng build --output-path=${BUILD_DIR} --define "CONTENT_ORIGIN='${CONTENT_ORIGIN}'" ` +
+        `&& node scripts/serve-static.mjs ${BUILD_DIR}/browser ${APP_PORT}`,
       url: APP_URL,
       reuseExistingServer: !isCI,
       timeout: 180_000,
