@@ -1,0 +1,97 @@
+import {
+  expect,
+  expectLogLine,
+  expectNoSeriousA11yViolations,
+  fakeContent,
+  gate,
+  json,
+  makeItem,
+  pageHeader,
+  readStores,
+  test,
+} from './support';
+import {
+  ITEM_PREFIXES,
+  LIST_PATHS,
+  catchOpenedPages,
+  expectMarked,
+  itemScreen,
+  listCard,
+  seedProfile,
+} from './support/checklist';
+
+const ITEM = makeItem({
+  contentId: 21,
+  title: 'Collect your student card',
+  text: '<p>Bring <strong>photo ID</strong> to the library desk.</p>',
+  link: { url: 'https://cards.example.org/collect' },
+});
+const ITEM_PATH = `${ITEM_PREFIXES.before}/21`;
+
+test.describe('an item screen', () => {
+  test('shows its header alone until the item arrives, then the item over its picture', async ({ page }) => {
+    await seedProfile(page, { student: 'No', campus: 'Fernhill' });
+    const held = gate();
+    await fakeContent(page, { item: json(ITEM, { until: held.promise }) });
+    await page.goto(ITEM_PATH);
+
+    const screen = itemScreen(page);
+    await expect(pageHeader(page).title).toHaveText('BEFORE YOU START');
+    await expect(screen.title).toHaveCount(0);
+    await expect(screen.content.locator('ion-button, ion-textarea, .item-text')).toHaveCount(0);
+    await expect(screen.content).not.toHaveAttribute('style', /before\.png/);
+
+    held.open();
+    await expect(screen.title).toHaveText('Collect your student card');
+    await expect(screen.text.locator('strong')).toHaveText('photo ID');
+    await expect(screen.content).toHaveAttribute('style', /before\.png/);
+    await expect(screen.linkButton).toBeEnabled();
+    await expectMarked(page, false);
+    await expect(screen.saveButton).toHaveAttribute('color', 'warning');
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('keeps a saved note, replaces it on the next save, and drops typing that was not saved', async ({
+    page,
+    logLines,
+  }) => {
+    await seedProfile(page, { student: 'No', campus: 'Fernhill' });
+    await fakeContent(page, { items: [ITEM] });
+    await page.goto(LIST_PATHS.before);
+    await listCard(page, ITEM.title).click();
+    const screen = itemScreen(page);
+    await expect(screen.title).toHaveText(ITEM.title);
+
+    await screen.note.fill('Passport and two photos');
+    await screen.saveButton.click();
+    await expectLogLine(logLines, 'Note is Passport and two photos');
+    await expect.poll(async () => (await readStores(page)).kv['Note21']).toBe('Passport and two photos');
+
+    await pageHeader(page).backButton.click();
+    await listCard(page, ITEM.title).click();
+    await expect(screen.note).toHaveValue('Passport and two photos');
+
+    await screen.note.fill('Only the passport');
+    await screen.saveButton.click();
+    await expect.poll(async () => (await readStores(page)).kv['Note21']).toBe('Only the passport');
+
+    // Marking the item reads the note back: what was typed since the save gives way.
+    await screen.note.fill('typed, never saved');
+    await screen.markButton.click();
+    await expectMarked(page, true);
+    await expect(screen.note).toHaveValue('Only the passport');
+  });
+
+  test('opens its link in a new tab that cannot reach back into the app', async ({ page, context }) => {
+    const opened = await catchOpenedPages(context);
+    await seedProfile(page, { student: 'No', campus: 'Fernhill' });
+    await fakeContent(page, { items: [ITEM] });
+    await page.goto(ITEM_PATH);
+    await itemScreen(page).linkButton.click();
+
+    await expect.poll(() => opened.length).toBe(1);
+    await expect(opened[0]).toHaveURL('https://cards.example.org/collect');
+    expect(await opened[0].evaluate(() => window.opener)).toBeNull();
+    await expect(page).toHaveURL(new RegExp(`${ITEM_PATH}$`));
+  });
+});
