@@ -162,8 +162,11 @@ describe('MypagePage', () => {
       translucent: false,
       animated: true,
       backdropDismiss: true,
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'reset-heading' },
     });
     const popover = document.querySelector('ion-popover')!;
+    expect(popover.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(popover.getAttribute('aria-labelledby')!)?.textContent).toBe('Clear your Data');
     popover.shadowRoot!.querySelector('ion-backdrop')!.click();
     expect((await popover.onDidDismiss()).role).toBe('backdrop');
   });

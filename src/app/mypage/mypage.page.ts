@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/standalone';
 
 import { MY_PAGE_COLOUR } from '../checklist/sections';
-import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
+import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { StorageKeys } from '../services/storage-keys';
@@ -57,6 +57,8 @@ export class MypagePage {
       translucent: false,
       animated: true,
       backdropDismiss: true,
+      // The framework marks the popover modal but gives it no role or name of its own.
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': RESET_HEADING_ID },
     });
     await popover.present();
   }

@@ -4,6 +4,9 @@ import { NavController, PopoverController } from '@ionic/angular/standalone';
 import { KeyValueStore } from '../services/key-value-store';
 import { SyncStore } from '../services/sync-store';
 
+/** The id of the question's heading, which names the popover for assistive technology. */
+export const RESET_HEADING_ID = 'reset-heading';
+
 /** Asks before everything stored is cleared. */
 @Component({
   selector: 'app-resetpopover',
@@ -16,6 +19,8 @@ export class ResetpopoverComponent {
   private readonly store = inject(KeyValueStore);
   private readonly syncStore = inject(SyncStore);
   private readonly nav = inject(NavController);
+
+  protected readonly headingId = RESET_HEADING_ID;
 
   /**
    * Closes the popover and empties both stores, every key with them, without waiting for any
