@@ -29,9 +29,9 @@ test.describe('My page', () => {
     await parts.note.fill('Pick up the student card\nAsk about the bus pass');
     await parts.saveButton.click();
     await expectLogLine(logLines, 'MyNote is Pick up the student card\nAsk about the bus pass');
-    await expect.poll(async () => (await readStores(page)).kv['MyNote']).toBe(
-      'Pick up the student card\nAsk about the bus pass',
-    );
+    await expect
+      .poll(async () => (await readStores(page)).kv['MyNote'])
+      .toBe('Pick up the student card\nAsk about the bus pass');
 
     await page.reload();
     await expect(myPage(page).note).toHaveValue('Pick up the student card\nAsk about the bus pass');

@@ -45,7 +45,10 @@ export function resetPopover(page: Page): {
 /** Taps Reset and waits until the question has finished appearing. */
 export async function openResetPopover(page: Page): Promise<ReturnType<typeof resetPopover>> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+      ),
   );
   await myPage(page).resetButton.click();
   await presented;
