@@ -173,7 +173,6 @@ async function controls(page: Page): Promise<Locator[]> {
 
 /** Where a screen falls short at large text, in files of its own: the fix is listed in the report. */
 const LARGE_TEXT_KNOWN: Record<string, string> = {
-  campus: 'long campus names run out of their buttons (campus.page.scss)',
   ...Object.fromEntries(
     LISTS.map(({ list }) => [`list ${list}`, 'item titles are fixed at 16px (checklist-list.scss)']),
   ),
