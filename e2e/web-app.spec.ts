@@ -1,0 +1,71 @@
+import { APP_URL, expect, menuCards, questionHeading, test } from './support';
+import { listTitles, retryButton, seedProfile } from './support/checklist';
+
+test.describe('the installable web app', () => {
+  test('links a manifest whose icons and colours are served', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(`${APP_URL}/${href}`)).json();
+    expect(manifest).toMatchObject({ name: 'Amberlane Orientation', display: 'standalone', theme_color: '#5462a8' });
+    const sizes = [];
+    for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+      const answer = await request.get(`${APP_URL}/${icon.src}`);
+      expect(answer.ok(), icon.src).toBe(true);
+      expect(answer.headers()['content-type']).toContain(icon.type.split('+')[0]);
+      sizes.push(icon.sizes);
+    }
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  });
+
+  test.describe('with its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    /** Loads the app once online and waits until the worker has cached the app's files. */
+    async function installWorker(page: import('@playwright/test').Page): Promise<void> {
+      await page.goto('/');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      // The worker fetches and caches the app's files after it has started: wait for the last of them.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const files = performance
+                .getEntriesByType('resource')
+                .map((entry) => new URL(entry.name))
+                .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname));
+              const cached = await Promise.all(
+                ['/index.html', ...files.map((url) => url.pathname)].map((path) => caches.match(path)),
+              );
+              return cached.every(Boolean);
+            }),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+    }
+
+    test('starts a second time with no network', async ({ page, context }) => {
+      await installWorker(page);
+      await expect(questionHeading(page)).toBeVisible();
+      await context.setOffline(true);
+      await page.reload();
+      await expect(questionHeading(page)).toBeVisible();
+    });
+
+    test('keeps no copy of the content: offline, a list fails and offers a retry', async ({ page, context }) => {
+      await seedProfile(page, { student: 'No', campus: 'Fernhill' });
+      await installWorker(page);
+      await expect(menuCards(page)).toHaveCount(4);
+      await page.goto('/tabs/before');
+      await expect.poll(() => listTitles(page)).not.toEqual([]);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(retryButton(page)).toBeVisible();
+      expect(await listTitles(page)).toEqual([]);
+
+      await context.setOffline(false);
+      await retryButton(page).click();
+      await expect.poll(() => listTitles(page)).not.toEqual([]);
+    });
+  });
+});
