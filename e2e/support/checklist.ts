@@ -67,7 +67,8 @@ export async function listTitles(page: Page): Promise<string[]> {
 
 /** Which of the list's cards show the done mark, by title, at this moment. */
 export async function doneTitles(page: Page): Promise<string[]> {
-  const done = listCards(page).filter({ has: page.locator('ion-icon[color="success"]') });
+  // The icon component shows its colour through a class of its own.
+  const done = listCards(page).filter({ has: page.locator('ion-icon.ion-color-success') });
   return (await done.locator('.item-title').allInnerTexts()).map((title) => title.trim());
 }
 

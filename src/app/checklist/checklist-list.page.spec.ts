@@ -156,7 +156,7 @@ describe('ChecklistListPage', () => {
       'walk',
       'walk',
     ]);
-    const colours = cards(h).map((card) => card.querySelector('ion-icon')?.getAttribute('color'));
+    const colours = cards(h).map((card) => card.querySelector('ion-icon')?.color);
     expect(colours).toEqual(['success', 'light', 'success', 'success', 'success', 'light', 'light']);
   });
 
