@@ -11,7 +11,6 @@ import { API_PATH, buildServer } from '../src/app.js';
 import { DEFAULT_CONTENT_FILE } from '../src/config.js';
 import { CAMPUSES, SECTIONS, type ContentItem } from '../src/content-schema.js';
 import { CAMPUS_VALUES } from '../../src/app/services/storage-keys.js';
-import { openableUrl } from '../../src/app/services/link-browser.js';
 import { scanHtml, type HtmlFindings } from '../tools/html-scan.js';
 import { openableAddress } from '../tools/item-checks.js';
 import { nearMiss } from '../tools/near-miss.js';
@@ -406,7 +405,10 @@ describe('HTML the app strips', () => {
 });
 
 describe('content:check helpers', () => {
-  it('opens the same links as the app', () => {
+  it('opens the same links as the app', async () => {
+    // Loaded by address: the file needs the browser's types and is type-checked with the app.
+    const linkBrowser = new URL('../../src/app/services/link-browser.ts', import.meta.url).href;
+    const { openableUrl } = (await import(linkBrowser)) as { openableUrl: (value: unknown) => string | null };
     const cases = [
       'https://www.amberlane.edu.example/fees',
       '  http://x.example/a b  ',
