@@ -98,7 +98,7 @@ function checkId(raw: Record<string, unknown>, index: number, firstOfId: Map<str
   const text = idText(id);
   if (text === null) {
     const what =
-      id === undefined ? 'it has no contentId' : `contentId must be a number or a text, found ${preview(id)}`;
+      id === undefined ? 'it has no contentId' : `contentId must be a number or a non-empty text, found ${preview(id)}`;
     add('unopenable', `cannot be opened: ${what}, so its card shows but a tap on it opens nothing`);
     return;
   }
