@@ -45,6 +45,8 @@ async function open(stored: Record<string, string> = {}): Promise<Screen> {
 /** Lets every store operation issued so far complete and the screen render the result. */
 async function settle(fixture: ComponentFixture<unknown>, store: KeyValueStore): Promise<void> {
   await store.get('settle');
+  // Reads issued together are answered together: let the screen's own handlers run first.
+  await new Promise((resolve) => setTimeout(resolve));
   fixture.detectChanges();
   // The form control writes to the text area a tick later, and the text area renders in a frame.
   await fixture.whenStable();

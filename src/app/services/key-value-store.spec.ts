@@ -78,6 +78,35 @@ describe('KeyValueStore', () => {
     expect(await store.get('b')).toBe('kept');
   });
 
+  it('answers a large run of reads in one pass, still in order with the writes around it', async () => {
+    const store = freshStore();
+    const keys = Array.from({ length: 40 }, (_, i) => `Bookmark${i}`);
+    keys.forEach((key, i) => void store.set(key, i % 2 ? String(i) : false));
+    const first = keys.map((key) => store.get(key));
+    void store.set('Bookmark0', 'changed');
+    void store.remove('Bookmark1');
+    const second = [...keys, 'never written'].map((key) => store.get(key));
+    expect(await Promise.all(first)).toEqual(keys.map((_, i) => (i % 2 ? String(i) : false)));
+    expect(await Promise.all(second)).toEqual([
+      'changed',
+      null,
+      ...keys.slice(2).map((_, i) => ((i + 2) % 2 ? String(i + 2) : false)),
+      null,
+    ]);
+  });
+
+  it('fails every read of a run whose pass fails, and goes on with the next operations', async () => {
+    const store = freshStore();
+    const storage = TestBed.inject(Storage);
+    await store.set('kept', 'yes');
+    vi.spyOn(storage, 'forEach').mockImplementationOnce(() => Promise.reject(new Error('connection lost')));
+    const reads = Array.from({ length: 20 }, () => store.get('kept'));
+    void store.set('after', 'written');
+    const settled = await Promise.allSettled(reads);
+    expect(settled.every((result) => result.status === 'rejected')).toBe(true);
+    expect(await store.get('after')).toBe('written');
+  });
+
   it('matches an in-memory model over a long random sequence of interleaved operations', async () => {
     const store = freshStore();
     const model = new Map<string, unknown>();

@@ -1,8 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
 /** What the app keeps under a key: text, a boolean, or nothing. */
 export type StoredValue = string | boolean | null;
+
+/** From this many reads issued together, one pass over the store beats one transaction per key. */
+const BULK_READ_MIN = 16;
 
 interface QueuedRead {
   readonly key: string;
@@ -15,30 +18,37 @@ interface QueuedRead {
  *
  * The storage library does not keep the order of operations: a read issued right after a write
  * of the same key can see the old value, and a remove issued right after a set can run first.
- * Screens here write a key and read it back at once without waiting, so every operation goes
- * through one FIFO queue whose first link is opening the store. Operations therefore take effect
- * in the order they were issued, calls made before the store is open wait for it, and a failed
- * operation rejects its own promise without holding up the ones behind it.
+ * Screens here write a key and read it back at once without waiting, so the store orders every
+ * operation itself, with opening the store as the first step:
+ * - a write, remove or clear starts once every operation issued before it has finished;
+ * - a read starts once every write issued before it has finished, and answers after every
+ *   operation issued before it has answered.
+ * Operations therefore take effect and answer in the order they were issued, calls made before
+ * the store is open wait for it, and a failed operation rejects its own promise without holding
+ * up the ones behind it. Reads never wait for other reads to finish: reading the marks of a long
+ * list overlaps with whatever the store is still answering.
  *
  * Reads issued one after another with nothing else between them (a list reading the done mark
- * of each of its items) form one link of the queue and run side by side: no write can land
- * between them, so running them together keeps the order guarantee.
+ * of each of its items) run as one batch, outside the framework's change detection, and are
+ * answered together, so a list reading a thousand marks renders once rather than a thousand times.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly storage = inject(Storage);
-  private tail: Promise<unknown> = this.storage.create();
-  /** The reads waiting to run together as the next link, while no other operation follows them. */
+  private readonly zone = inject(NgZone);
+  /** Settles when the last write (or the opening of the store) and everything before it has finished. */
+  private writes: Promise<unknown> = this.storage.create().catch(() => undefined);
+  /** The read batches issued since the last write; each settles once it has answered. */
+  private readsSinceWrite: Promise<unknown>[] = [];
+  /** Settles once the last operation issued has answered. */
+  private answered: Promise<unknown> = this.writes;
+  /** The reads waiting to start together, while no other operation follows them. */
   private pendingReads: QueuedRead[] | null = null;
 
   /** The value stored under `key`, or null when there is none. */
   get(key: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      if (!this.pendingReads) {
-        const batch: QueuedRead[] = [];
-        this.pendingReads = batch;
-        this.tail = this.tail.then(...this.both(() => this.runReads(batch)));
-      }
+      this.pendingReads ??= this.startBatch();
       this.pendingReads.push({ key, resolve, reject });
     });
   }
@@ -55,47 +65,77 @@ export class KeyValueStore {
   }
 
   set(key: string, value: StoredValue | undefined): Promise<void> {
-    return this.enqueue(() => this.storage.set(key, value ?? null));
+    return this.write(() => this.storage.set(key, value ?? null));
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(() => this.storage.remove(key));
+    return this.write(() => this.storage.remove(key));
   }
 
   /** Removes every key, also keys the app does not know. */
   clear(): Promise<void> {
-    return this.enqueue(() => this.storage.clear());
+    return this.write(() => this.storage.clear());
   }
 
-  private enqueue(operation: () => Promise<unknown>): Promise<void> {
+  private write(operation: () => Promise<unknown>): Promise<void> {
     this.pendingReads = null;
-    const done = this.tail.then(...this.both(operation));
-    this.tail = done.catch(() => undefined);
+    const done = Promise.all([this.writes, ...this.readsSinceWrite]).then(() => attempt(operation));
+    const settled = done.catch(() => undefined);
+    this.writes = this.answered = settled;
+    this.readsSinceWrite = [];
     return done.then(() => undefined);
   }
 
-  private runReads(batch: QueuedRead[]): Promise<unknown> {
-    if (this.pendingReads === batch) {
-      this.pendingReads = null;
-    }
-    return Promise.all(
-      batch.map(({ key, resolve, reject }) =>
-        Promise.resolve()
-          .then(() => this.storage.get(key))
-          .then((value: unknown) => resolve(value ?? null), reject),
+  private startBatch(): QueuedRead[] {
+    const batch: QueuedRead[] = [];
+    const answers = this.writes.then(() => {
+      if (this.pendingReads === batch) {
+        this.pendingReads = null;
+      }
+      return this.zone.runOutsideAngular(() => this.readAll(batch.map((read) => read.key)));
+    });
+    const answered = Promise.all([answers, this.answered]).then(([results]) =>
+      this.zone.run(() =>
+        results.forEach((result, index) =>
+          result.status === 'fulfilled' ? batch[index].resolve(result.value) : batch[index].reject(result.reason),
+        ),
       ),
     );
+    this.answered = answered;
+    this.readsSinceWrite.push(answered);
+    return batch;
   }
 
-  /** The same step after a success and after a failure of the link before. */
-  private both<T>(step: () => Promise<T>): [() => Promise<T>, () => Promise<T>] {
-    const run = (): Promise<T> => {
+  /** Reads `keys`, each answer settled on its own; a missing key reads as null. */
+  private async readAll(keys: string[]): Promise<PromiseSettledResult<unknown>[]> {
+    if (keys.length >= BULK_READ_MIN) {
       try {
-        return step();
-      } catch (error) {
-        return Promise.reject(error);
+        return (await this.readInOnePass(keys)).map((value) => ({ status: 'fulfilled', value }));
+      } catch (reason) {
+        return keys.map(() => ({ status: 'rejected', reason }));
       }
-    };
-    return [run, run];
+    }
+    return Promise.allSettled(keys.map((key) => attempt(() => this.storage.get(key)).then((value) => value ?? null)));
+  }
+
+  private async readInOnePass(keys: string[]): Promise<unknown[]> {
+    const wanted = new Set(keys);
+    const found = new Map<string, unknown>();
+    await this.storage.forEach((value: unknown, key: string) => {
+      // The iteration stops at the first callback that returns a value: return nothing.
+      if (wanted.has(key)) {
+        found.set(key, value);
+      }
+    });
+    return keys.map((key) => found.get(key) ?? null);
+  }
+}
+
+/** Runs `operation`, turning a synchronous throw (the library throws before it is open) into a rejection. */
+function attempt<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return operation();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
