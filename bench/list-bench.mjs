@@ -90,7 +90,7 @@ async function serveApp(directory) {
 /*
  * Runs in the page before the app. Notes when the list answer lands, when every card is in the
  * page, and when the first and the last done mark are shown: a mark is shown once the icon on
- * its card wears the `success` colour (the icon component sets a class for it).
+ * its card wears the `success` colour (the glyph gets the `done` class).
  */
 function instrument({ listPath, items, marks }) {
   const bench = { answerAt: null, cardsAt: null, firstMarkAt: null, lastMarkAt: null, frameAt: null };
@@ -103,12 +103,12 @@ function instrument({ listPath, items, marks }) {
     }
     return open.call(this, method, url, ...rest);
   };
-  const MARK = '.item-card ion-icon.ion-color-success';
+  const MARK = '.item-card .glyph.done';
   const marked = new Set();
   let cards = 0;
   const visit = (node, added) => {
     if (node.nodeType !== Node.ELEMENT_NODE) return;
-    if (added && node.matches('.item-card')) cards++;
+    if (added) cards += node.matches('.item-card') ? 1 : node.querySelectorAll('.item-card').length;
     const icons = node.matches(MARK) ? [node, ...node.querySelectorAll(MARK)] : node.querySelectorAll(MARK);
     for (const icon of icons) added ? marked.add(icon) : marked.delete(icon);
   };

@@ -172,16 +172,9 @@ async function controls(page: Page): Promise<Locator[]> {
 }
 
 /** Where a screen falls short at large text, in files of its own: the fix is listed in the report. */
-const LARGE_TEXT_KNOWN: Record<string, string> = {
-  ...Object.fromEntries(
-    LISTS.map(({ list }) => [`list ${list}`, 'item titles are fixed at 16px (checklist-list.scss)']),
-  ),
-};
-
 test.describe('at 200% text size', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}: the text grows, none is cut off, every control can be reached`, async ({ page }) => {
-      test.fail(screen.name in LARGE_TEXT_KNOWN, LARGE_TEXT_KNOWN[screen.name]);
       await openScreen(page, screen);
       const before = await readText(page, FIXED_SIZE_TEXT);
       // The phone's text size setting scales the root font size, which the framework's sizes follow.

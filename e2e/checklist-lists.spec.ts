@@ -185,7 +185,7 @@ test.describe('coming back from an item', () => {
       await expect(itemScreen(page).title).toHaveText(section);
       await pageHeader(page).backButton.click();
       await expect(page).toHaveURL(new RegExp(`${LIST_PATHS[key]}$`));
-      await expect(activePage(page).locator('ion-card.item-card')).toHaveCount(1);
+      await expect(activePage(page).locator('.item-card')).toHaveCount(1);
     }
   });
 });

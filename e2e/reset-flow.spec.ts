@@ -38,7 +38,7 @@ function orientationTitles(student: 'Domestic' | 'International', campus: string
 }
 
 function listCards(page: Page) {
-  return activePage(page).locator('ion-card.item-card');
+  return activePage(page).locator('.item-card');
 }
 
 async function expectEmptyStores(page: Page): Promise<void> {

@@ -53,7 +53,7 @@ export async function expectNoOverlay(page: Page, timeout = 2_000): Promise<void
 
 /** The item cards of the list shown. */
 export function listCards(page: Page): Locator {
-  return activePage(page).locator('ion-card.item-card');
+  return activePage(page).locator('.item-card');
 }
 
 export function listCard(page: Page, title: string): Locator {
@@ -68,7 +68,7 @@ export async function listTitles(page: Page): Promise<string[]> {
 /** Which of the list's cards show the done mark, by title, at this moment. */
 export async function doneTitles(page: Page): Promise<string[]> {
   // The icon component shows its colour through a class of its own.
-  const done = listCards(page).filter({ has: page.locator('ion-icon.ion-color-success') });
+  const done = listCards(page).filter({ has: page.locator('.glyph.done') });
   return (await done.locator('.item-title').allInnerTexts()).map((title) => title.trim());
 }
 

@@ -50,6 +50,10 @@ function isBrowserNetworkReport(text: string): boolean {
   return text.startsWith('Failed to load resource: ');
 }
 
+function isBlockedServiceWorker(text: string): boolean {
+  return text === 'Service Worker registration blocked by Playwright';
+}
+
 function seen(request: Request): SeenRequest {
   return { method: request.method(), url: request.url(), resourceType: request.resourceType() };
 }
@@ -76,7 +80,9 @@ export const test = base.extend<Fixtures>({
       page.on('console', (message) => {
         const type = message.type();
         if (type === 'log') events.logLines.push(message.text());
-        else if (type === 'warning') events.consoleWarnings.push(message.text());
+        // The tests block the app's service worker (see playwright.config.ts); Playwright says so.
+        else if (type === 'warning' && !isBlockedServiceWorker(message.text()))
+          events.consoleWarnings.push(message.text());
         else if (type === 'error') {
           events.consoleErrors.push(message.text());
           if (!isBrowserNetworkReport(message.text())) events.pageErrors.push(message.text());

@@ -52,6 +52,7 @@ export const ICON_GLYPHS = {
   person: 'person',
   'phone-portrait': 'phone-portrait',
   pricetags: 'pricetags',
+  refresh: 'refresh',
   restaurant: 'restaurant',
   rocket: 'rocket',
   school: 'school',

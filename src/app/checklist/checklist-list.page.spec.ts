@@ -77,8 +77,7 @@ async function answer(h: Harness, index: number, body: unknown): Promise<void> {
 }
 
 const titles = (h: Harness) => h.page.pageData.map((item) => item.title);
-const cards = (h: Harness) =>
-  Array.from(h.fixture.nativeElement.querySelectorAll('ion-card.item-card')) as HTMLElement[];
+const cards = (h: Harness) => Array.from(h.fixture.nativeElement.querySelectorAll('.item-card')) as HTMLElement[];
 const retryButton = (h: Harness) =>
   h.fixture.nativeElement.querySelector('ion-button[aria-label="Load the list again"]') as HTMLElement | null;
 
@@ -102,7 +101,8 @@ describe('ChecklistListPage', () => {
     expect(h.loading.dismissLoading).toHaveBeenCalledOnce();
     expect(titles(h)).toEqual(['last by id', 'first by id']);
     expect(cards(h).map((card) => card.textContent?.trim())).toEqual(['last by id', 'first by id']);
-    expect(cards(h)[0].style.getPropertyValue('--background')).toBe('#EF6125');
+    // The section colour, #EF6125.
+    expect(cards(h)[0].style.backgroundColor).toBe('rgb(239, 97, 37)');
     // The section's items, then the list shown.
     expect(h.logged.map((line) => (line[0] as { title: string }[]).map((item) => item.title))).toEqual([
       ['last by id', 'international', 'other campus', 'first by id'],
@@ -156,7 +156,7 @@ describe('ChecklistListPage', () => {
       'walk',
       'walk',
     ]);
-    const colours = cards(h).map((card) => card.querySelector('ion-icon')?.color);
+    const colours = cards(h).map((card) => (card.querySelector('.glyph.done') ? 'success' : 'light'));
     expect(colours).toEqual(['success', 'light', 'success', 'success', 'success', 'light', 'light']);
   });
 

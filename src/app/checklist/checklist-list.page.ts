@@ -1,17 +1,7 @@
 import { Directive, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  NavController,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
 
-import { iconFor } from '../icons';
+import { glyphName, iconFor } from '../icons';
 import { DONE_ICON, ListEntry, parseItemList } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
@@ -23,18 +13,7 @@ import { forStudent } from './list-filters';
 import { Section } from './sections';
 
 /** What every section list module brings in for the shared list template. */
-export const CHECKLIST_LIST_IMPORTS = [
-  IonHeader,
-  IonContent,
-  IonCard,
-  IonCardContent,
-  IonIcon,
-  IonButton,
-  PageHeaderComponent,
-] as const;
-
-/** The glyph of the retry button, which no content uses. */
-const RETRY_GLYPH = 'refresh';
+export const CHECKLIST_LIST_IMPORTS = [IonHeader, IonContent, IonIcon, IonButton, PageHeaderComponent] as const;
 
 /**
  * One checklist: the items of one section that concern this student, in the server's order,
@@ -63,13 +42,9 @@ export abstract class ChecklistListPage implements OnInit {
   /** Settles once both stored answers are read; the filters never run before that. */
   private answersRead: Promise<unknown> = Promise.resolve();
 
-  protected readonly iconFor = iconFor;
+  protected readonly glyphName = glyphName;
   protected readonly doneIcon = DONE_ICON;
-  protected readonly retryGlyph = RETRY_GLYPH;
-
-  constructor() {
-    addIcons({ [RETRY_GLYPH]: refresh });
-  }
+  protected readonly retryGlyph = iconFor('refresh');
 
   ngOnInit(): void {
     this.answersRead = Promise.all([
