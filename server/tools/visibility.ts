@@ -3,7 +3,7 @@
  * section table and the tables of its menus and tab bar. None of these files needs the
  * framework, so they run here as they run on the phone.
  */
-import { forStudent } from '../../src/app/checklist/list-filters.js';
+import { forStudent, inSection } from '../../src/app/checklist/list-filters.js';
 import { SECTIONS, type Section } from '../../src/app/checklist/sections.js';
 import { HOME_CARDS, INTERNATIONAL_CARDS } from '../../src/app/home/menu-cards.js';
 import { parseItemList, type ListEntry } from '../../src/app/services/content-item.js';
@@ -58,7 +58,7 @@ export function listEntry(raw: unknown): ListEntry | null {
 
 /** What the list screen of `section` shows this student: section filter, then student and campus. */
 export function shownOnList(entries: readonly ListEntry[], section: Section, profile: Profile): ListEntry[] {
-  const sectionItems = entries.filter((entry) => entry.section === section.section);
+  const sectionItems = inSection(entries, section.section);
   return forStudent(sectionItems, profile.kind.answer, profile.campus);
 }
 

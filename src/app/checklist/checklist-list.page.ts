@@ -9,7 +9,7 @@ import { log, shown } from '../services/log';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
 import { PageHeaderComponent } from './page-header.component';
-import { forStudent } from './list-filters';
+import { forStudent, inSection } from './list-filters';
 import { Section } from './sections';
 
 /** What every section list module brings in for the shared list template. */
@@ -77,7 +77,7 @@ export abstract class ChecklistListPage implements OnInit {
   }
 
   private show(items: ListEntry[]): void {
-    const sectionItems = items.filter((item) => item.section === this.section.section);
+    const sectionItems = inSection(items, this.section.section);
     if (this.section.logsSectionItems) {
       log(sectionItems);
     }
