@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { GOAL_MS, GOAL_RATIO, listBench } from './list-bench.mjs';
+import { startupBench } from './startup.mjs';
 
 const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results');
 
@@ -23,3 +24,6 @@ console.log(
 
 await mkdir(RESULTS, { recursive: true });
 await writeFile(join(RESULTS, 'list-bench.json'), JSON.stringify({ summary, results }, null, 2) + '\n');
+
+// Startup against the minimal Ionic app: prints its own table, writes results/startup.json.
+await startupBench();
