@@ -5,6 +5,7 @@ import { ALL_CAMPUSES, STUDENT_TYPES, TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN } from
 import { scanHtml, type HtmlFindings } from './html-scan.js';
 import { nearMiss } from './near-miss.js';
 import { CHECKLISTS, listEntry, profilesSeeing, reachableSections, STUDENT_KINDS } from './visibility.js';
+import { openableUrl } from '../../src/app/services/openable-url.js';
 
 /**
  * Errors: the item never reaches a student (`unseen`), its card opens nothing or the wrong item
@@ -186,20 +187,8 @@ function checkLink(link: unknown, add: Add): void {
   if (problem !== null) add('broken-link', `broken link: ${problem}, so ${MORE_INFORMATION} stays disabled`);
 }
 
-/**
- * The app opens a link only when it is an absolute http or https address with a host; the same
- * rule as `openableUrl` in the app's link browser, which cannot be loaded here without the framework.
- */
-export function openableAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  let url: URL;
-  try {
-    url = new URL(value.trim());
-  } catch {
-    return null;
-  }
-  return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' ? url.href : null;
-}
+/** The app opens a link only when it is an absolute http or https address with a host. */
+export const openableAddress = openableUrl;
 
 export function itemLabel(raw: unknown, index: number): string {
   const parts: string[] = [];

@@ -16,7 +16,8 @@ import {
 import { iconFor } from '../icons';
 import { ItemDetail, parseItemDetail } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
-import { BROWSER_OPTIONS, LINK_BROWSER, openableUrl } from '../services/link-browser';
+import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
+import { openableUrl } from '../services/openable-url';
 import { log, shown } from '../services/log';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';

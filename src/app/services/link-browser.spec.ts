@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BROWSER_OPTIONS, LINK_BROWSER, nativeLinkBrowser, openableUrl, webLinkBrowser } from './link-browser';
+import { BROWSER_OPTIONS, LINK_BROWSER, nativeLinkBrowser, webLinkBrowser } from './link-browser';
+import { openableUrl } from './openable-url';
 import { IS_NATIVE_SHELL } from './platform-clients';
 
 describe('openableUrl', () => {
