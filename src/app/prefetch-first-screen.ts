@@ -1,0 +1,18 @@
+import { StorageKeys } from './services/storage-keys';
+import { SyncStore } from './services/sync-store';
+
+/**
+ * Starts fetching the code of the tab routes and of the screen the app will open on, while the
+ * app itself starts. The router would otherwise ask for the first one only after starting and for
+ * the second only once the first has arrived: two round trips in a row before anything shows.
+ * The router's own loading then finds both already on their way.
+ */
+export function prefetchFirstScreen(): void {
+  const answered = new SyncStore().get(StorageKeys.student) !== null;
+  void import('./tabs/tabs.module').catch(ignore);
+  void (answered ? import('./home/home.module') : import('./select/select.module')).catch(ignore);
+}
+
+function ignore(): void {
+  // The router loads it again when it navigates, and reports a failure then.
+}
