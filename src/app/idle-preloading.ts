@@ -3,9 +3,10 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, defer, switchMap } from 'rxjs';
 
 /**
- * Loads the code of every screen not yet shown once the app has started, one screen at a time
- * and only while the browser is idle, so that the background loading never holds up the first
- * screen or a tap on it.
+ * Loads the code of every screen not yet shown once the app has started, each screen in an idle
+ * moment of its own and in the router's order, so that the background loading never holds up the
+ * first screen or a tap on it. A screen's load does not wait for the one before to finish: the
+ * router asks for a screen's child routes from within its load.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
