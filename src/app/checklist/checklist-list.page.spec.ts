@@ -102,7 +102,7 @@ describe('ChecklistListPage', () => {
     expect(titles(h)).toEqual(['last by id', 'first by id']);
     expect(cards(h).map((card) => card.textContent?.trim())).toEqual(['last by id', 'first by id']);
     // The section colour, #EF6125.
-    expect(cards(h)[0].style.backgroundColor).toBe('rgb(239, 97, 37)');
+    expect(getComputedStyle(cards(h)[0]).backgroundColor).toBe('rgb(239, 97, 37)');
     // The section's items, then the list shown.
     expect(h.logged.map((line) => (line[0] as { title: string }[]).map((item) => item.title))).toEqual([
       ['last by id', 'international', 'other campus', 'first by id'],
