@@ -5,29 +5,10 @@
 //
 //   node scripts/serve-static.mjs www 4300
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { contentType, fileFor, isFile, wantsPage } from './static-files.mjs';
 
 const [dirArg, portArg] = process.argv.slice(2);
 const port = Number(portArg);
@@ -38,40 +19,8 @@ if (!dirArg || !/^\d{1,5}$/.test(portArg ?? '') || port > 65535) {
 const root = resolve(dirArg);
 const indexFile = join(root, 'index.html');
 
-/** The file under `root` that a URL path names, or null when it would leave `root`. */
-function fileFor(urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const file = resolve(root, `.${decoded}`);
-  return file === root || file.startsWith(root + sep) ? file : null;
-}
-
-async function isFile(file) {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A missing script or picture must stay a 404 (an index.html in its place hides a broken
- * build); a page address gets the app. Ids in addresses may contain dots, so the browser's
- * Accept header decides, with "no file extension" as the fallback rule for other clients.
- */
-function wantsPage(request, urlPath) {
-  const accept = request.headers.accept ?? '';
-  return accept.includes('text/html') || extname(urlPath) === '';
-}
-
 function send(request, response, status, file) {
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  response.writeHead(status, { 'content-type': type, 'x-content-type-options': 'nosniff' });
+  response.writeHead(status, { 'content-type': contentType(file), 'x-content-type-options': 'nosniff' });
   if (request.method === 'HEAD') {
     response.end();
     return;
@@ -93,7 +42,7 @@ const server = createServer(async (request, response) => {
     return;
   }
   const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-  const file = fileFor(urlPath);
+  const file = fileFor(root, urlPath);
   if (file === null) {
     plain(response, 400, 'Bad path');
     return;

@@ -9,27 +9,13 @@
 // Listens on 127.0.0.1 on a free port and prints `PORT <n>` once listening, then one line per
 // request, `REQ <method> <path> <status> <encoding> <query>`, so that the benchmark can tell which
 // requests reached the network at all (none should, offline, with the service worker).
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
+import { contentType, fileFor, isFile, wantsPage } from '../../scripts/static-files.mjs';
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 
 const [dirArg, ...flags] = process.argv.slice(2);
@@ -41,26 +27,6 @@ const compress = flags.includes('--compress');
 const root = resolve(dirArg);
 const indexFile = join(root, 'index.html');
 const encoded = new Map();
-
-function fileFor(urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const file = resolve(root, `.${decoded}`);
-  return file === root || file.startsWith(root + sep) ? file : null;
-}
-
-async function isFile(file) {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
 
 /** The encoding to send `file` in for this request's Accept-Encoding, or null for as it is. */
 function encodingFor(request, file) {
@@ -91,7 +57,7 @@ async function send(request, response, file) {
   const encoding = encodingFor(request, file);
   const bytes = await body(file, encoding);
   const headers = {
-    'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-type': contentType(file),
     'content-length': bytes.length,
     'x-content-type-options': 'nosniff',
   };
@@ -108,15 +74,14 @@ const server = createServer(async (request, response) => {
   let status = 200;
   let sent = '-';
   try {
-    const file = fileFor(urlPath);
-    const wantsPage = String(request.headers.accept ?? '').includes('text/html') || extname(urlPath) === '';
+    const file = fileFor(root, urlPath);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       status = 405;
     } else if (file === null) {
       status = 400;
     } else if (await isFile(file)) {
       sent = await send(request, response, file);
-    } else if (wantsPage && (await isFile(indexFile))) {
+    } else if (wantsPage(request, urlPath) && (await isFile(indexFile))) {
       sent = await send(request, response, indexFile);
     } else {
       status = 404;
