@@ -78,8 +78,12 @@ describe('KeyValueStore', () => {
     expect(await store.get('b')).toBe('kept');
   });
 
-  it('answers a large run of reads in one pass, still in order with the writes around it', async () => {
+  it.each([
+    ['from the browser database at once', false],
+    ['by walking the store, where the database is not the browser one', true],
+  ])('answers a large run of reads in one pass %s, in order with the writes around it', async (_case, otherDriver) => {
     const store = freshStore();
+    if (otherDriver) vi.spyOn(TestBed.inject(Storage), 'driver', 'get').mockReturnValue('localStorageWrapper');
     const keys = Array.from({ length: 40 }, (_, i) => `Bookmark${i}`);
     keys.forEach((key, i) => void store.set(key, i % 2 ? String(i) : false));
     const first = keys.map((key) => store.get(key));
@@ -99,7 +103,9 @@ describe('KeyValueStore', () => {
     const store = freshStore();
     const storage = TestBed.inject(Storage);
     await store.set('kept', 'yes');
-    vi.spyOn(storage, 'forEach').mockImplementationOnce(() => Promise.reject(new Error('connection lost')));
+    vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementationOnce(() => {
+      throw new DOMException('Connection to Indexed Database server lost.', 'UnknownError');
+    });
     const reads = Array.from({ length: 20 }, () => store.get('kept'));
     void store.set('after', 'written');
     const settled = await Promise.allSettled(reads);

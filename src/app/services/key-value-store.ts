@@ -7,6 +7,9 @@ export type StoredValue = string | boolean | null;
 /** From this many reads issued together, one pass over the store beats one transaction per key. */
 const BULK_READ_MIN = 16;
 
+/** The storage library's name for the browser's database driver. */
+const INDEXED_DB_DRIVER = 'asyncStorage';
+
 interface QueuedRead {
   readonly key: string;
   readonly resolve: (value: unknown) => void;
@@ -119,15 +122,45 @@ export class KeyValueStore {
   }
 
   private async readInOnePass(keys: string[]): Promise<unknown[]> {
-    const wanted = new Set(keys);
+    const found = await (this.readEverythingAtOnce() ?? this.readEverythingByCursor());
+    return keys.map((key) => found.get(key) ?? null);
+  }
+
+  /**
+   * With the browser's database behind the library, two requests in one transaction on the
+   * library's own connection read the whole store: the database does the work on its own thread
+   * and answers once, so the pass does not wait for the page between records. Null when the
+   * store lives elsewhere.
+   */
+  private readEverythingAtOnce(): Promise<Map<string, unknown>> | null {
+    // The library keeps its database connection to itself; it is there once the store is open.
+    const info = (this.storage as unknown as { _db?: { _dbInfo?: { db?: unknown; storeName?: unknown } } })._db
+      ?._dbInfo;
+    if (this.storage.driver !== INDEXED_DB_DRIVER || !(info?.db instanceof IDBDatabase)) {
+      return null;
+    }
+    const { db, storeName } = info;
+    if (typeof storeName !== 'string') {
+      return null;
+    }
+    return new Promise((resolve, reject) => {
+      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () =>
+        resolve(new Map(keys.result.map((key, index) => [String(key), values.result[index] as unknown])));
+      values.onerror = () => reject(values.error);
+      keys.onerror = () => reject(keys.error);
+    });
+  }
+
+  private async readEverythingByCursor(): Promise<Map<string, unknown>> {
     const found = new Map<string, unknown>();
     await this.storage.forEach((value: unknown, key: string) => {
       // The iteration stops at the first callback that returns a value: return nothing.
-      if (wanted.has(key)) {
-        found.set(key, value);
-      }
+      found.set(key, value);
     });
-    return keys.map((key) => found.get(key) ?? null);
+    return found;
   }
 }
 
