@@ -101,7 +101,6 @@ describe('KeyValueStore', () => {
 
   it('fails every read of a run whose pass fails, and goes on with the next operations', async () => {
     const store = freshStore();
-    const storage = TestBed.inject(Storage);
     await store.set('kept', 'yes');
     vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementationOnce(() => {
       throw new DOMException('Connection to Indexed Database server lost.', 'UnknownError');
