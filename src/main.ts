@@ -4,6 +4,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { prefetchFirstScreen } from './app/prefetch-first-screen';
 import { registerServiceWorker } from './app/service-worker';
+import { log } from './app/services/log';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -15,4 +16,4 @@ prefetchFirstScreen();
 platformBrowser()
   .bootstrapModule(AppModule)
   .then(registerServiceWorker)
-  .catch((err: unknown) => console.log(err));
+  .catch((err: unknown) => log(err));
