@@ -36,6 +36,8 @@ export abstract class ChecklistListPage implements OnInit {
   campus: string | null = null;
   /** The stored `changedBookmark` flag as last read. */
   changed = false;
+  /** `pageData` in runs of cards that the browser lays out only when they scroll into view. */
+  protected cardGroups: ListEntry[][] = [];
   /** The last fetch failed: the screen offers to try again. */
   protected failed = false;
 
@@ -82,6 +84,7 @@ export abstract class ChecklistListPage implements OnInit {
       log(sectionItems);
     }
     this.pageData = forStudent(sectionItems, this.studentData, this.campus);
+    this.cardGroups = inGroups(this.pageData);
     this.readDoneMarks(this.pageData);
     log(this.pageData);
   }
@@ -119,6 +122,16 @@ export abstract class ChecklistListPage implements OnInit {
       void this.navController.navigateForward([this.section.itemRoutePrefix, item.contentId]);
     }
   }
+}
+
+const GROUP_SIZE = 32;
+
+function inGroups(items: ListEntry[]): ListEntry[][] {
+  const groups: ListEntry[][] = [];
+  for (let start = 0; start < items.length; start += GROUP_SIZE) {
+    groups.push(items.slice(start, start + GROUP_SIZE));
+  }
+  return groups;
 }
 
 function ignore(): void {
