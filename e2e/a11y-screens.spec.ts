@@ -34,7 +34,7 @@ const LISTS = [
 ];
 
 async function listShown(page: Page): Promise<void> {
-  await expect(activePage(page).locator('ion-card').first()).toBeVisible();
+  await expect(activePage(page).locator('.item-card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -10,12 +10,7 @@ const shipped: Record<Glyph, string> = GLYPH_SVGS;
 
 // Registered when the first screen that shows an icon loads, so the start-up bundle carries no
 // icon data and no icon is ever fetched.
-registerIcons();
-
-/** Registers the app's glyphs with the icon component (done once on load; repeating it is harmless). */
-export function registerIcons(): void {
-  addIcons(shipped);
-}
+addIcons(shipped);
 
 /** The registered glyph for an icon name from the app or the content; unknown names get a neutral one. */
 export function iconFor(name: unknown): Glyph {

@@ -4,7 +4,6 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
-import { registerIcons } from '../icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { RestService } from '../services/rest.service';
@@ -112,7 +111,6 @@ const buttons = (h: Harness) => Array.from(el(h).querySelectorAll('ion-content i
 const markButton = (h: Harness) => buttons(h).find((b) => b.textContent?.includes('Mark as done'))!;
 
 describe('ChecklistItemPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => (sectionUnderTest = SECTIONS.before));
 
   it('shows the header alone until the item arrives, and for good when the fetch fails', async () => {

@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { registerIcons } from '../icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { LoadingService } from '../services/loading.service';
 import { RestService } from '../services/rest.service';
@@ -82,7 +81,6 @@ const retryButton = (h: Harness) =>
   h.fixture.nativeElement.querySelector('ion-button[aria-label="Load the list again"]') as HTMLElement | null;
 
 describe('ChecklistListPage', () => {
-  beforeAll(registerIcons);
   beforeEach(() => (sectionUnderTest = SECTIONS.arrival));
 
   it('shows this section for the stored answers in the server order, and logs both lists', async () => {

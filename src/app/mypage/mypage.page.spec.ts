@@ -4,7 +4,6 @@ import { provideRouter } from '@angular/router';
 import { IonButton, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
-import { registerIcons } from '../icons';
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { MypagePageModule } from './mypage.module';
@@ -22,7 +21,6 @@ interface Screen {
 
 /** My page over a store of its own, already holding `stored`. */
 async function open(stored: Record<string, string> = {}): Promise<Screen> {
-  registerIcons();
   TestBed.configureTestingModule({
     imports: [MypagePageModule, IonButton, IonicStorageModule.forRoot({ name: `mypage-${crypto.randomUUID()}` })],
     declarations: [ResetpopoverComponent],
