@@ -10,7 +10,13 @@ import { SyncStore } from './services/sync-store';
 export function prefetchFirstScreen(): void {
   const answered = new SyncStore().get(StorageKeys.student) !== null;
   void import('./tabs/tabs.module').catch(ignore);
-  void (answered ? import('./home/home.module') : import('./select/select.module')).catch(ignore);
+  if (answered) {
+    void import('./home/home.module').catch(ignore);
+    // The tab bar and the home menu read the stored answers as they open: fetch the store's code too.
+    void import('@ionic/storage-angular').catch(ignore);
+  } else {
+    void import('./select/select.module').catch(ignore);
+  }
 }
 
 function ignore(): void {

@@ -2,11 +2,11 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { RestService } from '../services/rest.service';
+import { freshStorage, provideTestStore } from '../services/store.testing';
 import { CHECKLIST_ITEM_IMPORTS, ChecklistItemPage } from './checklist-item.page';
 import { SECTIONS, Section } from './sections';
 import { Deferred, settle } from './testing';
@@ -50,9 +50,9 @@ function setUp(stored: Record<string, string | boolean> = {}): {
   const details: Deferred<unknown>[] = [];
   const open = vi.fn(() => Promise.resolve());
   TestBed.configureTestingModule({
-    imports: [IonicStorageModule.forRoot({ name: `item-test-${crypto.randomUUID()}` })],
     providers: [
       provideIonicAngular(),
+      provideTestStore(freshStorage('item-test')),
       provideRouter([]),
       {
         provide: ActivatedRoute,

@@ -2,7 +2,6 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { ArrivalDetailPageModule } from '../arrival-detail/arrival-detail.module';
 import { ArrivalDetailPage } from '../arrival-detail/arrival-detail.page';
@@ -29,6 +28,7 @@ import { PreDetailPage } from '../pre-detail/pre-detail.page';
 import { PrePageModule } from '../pre/pre.module';
 import { PrePage } from '../pre/pre.page';
 import { RestService } from '../services/rest.service';
+import { freshStorage, provideTestStore } from '../services/store.testing';
 import { SECTIONS, Section, SectionKey } from './sections';
 
 interface Screens {
@@ -54,9 +54,10 @@ const SCREENS: Record<SectionKey, Screens> = {
 function configure(imports: Type<unknown>[] = []): void {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    imports: [IonicStorageModule.forRoot({ name: `screens-test-${crypto.randomUUID()}` }), ...imports],
+    imports: [...imports],
     providers: [
       provideIonicAngular(),
+      provideTestStore(freshStorage('screens-test')),
       provideRouter([{ path: '', loadChildren: () => import('../tabs/tabs.module').then((m) => m.TabsPageModule) }]),
       // The screens fetch as they are created; these answers never come.
       {

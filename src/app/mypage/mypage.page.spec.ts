@@ -2,10 +2,10 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonButton, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
+import { freshStorage, provideTestStore } from '../services/store.testing';
 import { MypagePageModule } from './mypage.module';
 import { MypagePage } from './mypage.page';
 
@@ -22,9 +22,13 @@ interface Screen {
 /** My page over a store of its own, already holding `stored`. */
 async function open(stored: Record<string, string> = {}): Promise<Screen> {
   TestBed.configureTestingModule({
-    imports: [MypagePageModule, IonButton, IonicStorageModule.forRoot({ name: `mypage-${crypto.randomUUID()}` })],
+    imports: [MypagePageModule, IonButton],
     declarations: [ResetpopoverComponent],
-    providers: [provideIonicAngular(), provideRouter([{ path: '**', component: NoScreen }])],
+    providers: [
+      provideIonicAngular(),
+      provideRouter([{ path: '**', component: NoScreen }]),
+      provideTestStore(freshStorage('mypage')),
+    ],
   });
   const store = TestBed.inject(KeyValueStore);
   for (const [key, value] of Object.entries(stored)) {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonButton, NavController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { KeyValueStore } from '../services/key-value-store';
+import { freshStorage, provideTestStore } from '../services/store.testing';
 import { SyncStore } from '../services/sync-store';
 import { ResetpopoverComponent } from './resetpopover.component';
 
@@ -19,9 +19,9 @@ const STORED = {
 
 function setUp() {
   TestBed.configureTestingModule({
-    imports: [IonButton, IonicStorageModule.forRoot({ name: `reset-${crypto.randomUUID()}` })],
+    imports: [IonButton],
     declarations: [ResetpopoverComponent],
-    providers: [provideIonicAngular()],
+    providers: [provideIonicAngular(), provideTestStore(freshStorage('reset'))],
   });
   const store = TestBed.inject(KeyValueStore);
   const syncStore = TestBed.inject(SyncStore);

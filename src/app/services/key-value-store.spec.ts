@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicStorageModule, Storage } from '@ionic/storage-angular';
+import { Storage } from '@ionic/storage-angular';
 
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, STORAGE_OPENER } from './key-value-store';
+import { freshStorage, provideTestStore } from './store.testing';
 
-/** A fresh store over a database of its own, so tests never see each other's keys. */
+/** A fresh store over a database of its own, and the library instance under it. */
 function freshStore(): KeyValueStore {
-  TestBed.configureTestingModule({
-    imports: [IonicStorageModule.forRoot({ name: `kv-test-${crypto.randomUUID()}` })],
-  });
-  return TestBed.inject(KeyValueStore);
+  return storeOver(freshStorage('kv-test')).store;
+}
+
+function storeOver(storage: Storage): { store: KeyValueStore; storage: Storage } {
+  TestBed.configureTestingModule({ providers: [provideTestStore(storage)] });
+  return { store: TestBed.inject(KeyValueStore), storage };
 }
 
 describe('KeyValueStore', () => {
@@ -50,15 +53,25 @@ describe('KeyValueStore', () => {
     expect(await store.getText('true')).toBeNull();
   });
 
-  it('makes operations issued before the store is open wait for it', async () => {
-    TestBed.configureTestingModule({
-      imports: [IonicStorageModule.forRoot({ name: `kv-test-${crypto.randomUUID()}` })],
-    });
-    const storage = TestBed.inject(Storage);
+  it.each([
+    ['the library is still loading', 'load'],
+    ['the database is still opening', 'create'],
+  ])('makes operations issued while %s wait for it', async (_case, stage) => {
+    const storage = freshStorage('kv-test');
     let open!: () => void;
     const opened = new Promise<void>((resolve) => (open = resolve));
-    const create = storage.create.bind(storage);
-    vi.spyOn(storage, 'create').mockImplementation(() => opened.then(create));
+    if (stage === 'create') {
+      const create = storage.create.bind(storage);
+      vi.spyOn(storage, 'create').mockImplementation(() => opened.then(create));
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: STORAGE_OPENER,
+          useValue: () => (stage === 'load' ? opened.then(() => storage) : Promise.resolve(storage)),
+        },
+      ],
+    });
     const store = TestBed.inject(KeyValueStore);
     void store.set('early', 'yes');
     const read = store.get('early');
@@ -66,9 +79,29 @@ describe('KeyValueStore', () => {
     expect(await read).toBe('yes');
   });
 
+  it('fails each operation on its own when the store cannot be opened', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: STORAGE_OPENER, useValue: () => Promise.reject(new Error('chunk failed to load')) }],
+    });
+    const store = TestBed.inject(KeyValueStore);
+    const results = await Promise.allSettled([
+      store.set('a', 'x'),
+      store.get('a'),
+      ...Array.from({ length: 20 }, () => store.get('b')),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(results.map(() => 'rejected'));
+  });
+
+  it('opens the device store under the default database by loading the library on demand', async () => {
+    const store = TestBed.inject(KeyValueStore);
+    await store.set('default-db-probe', 'here');
+    const named = await new Storage({}).create();
+    expect(await named.get('default-db-probe')).toBe('here');
+    await store.remove('default-db-probe');
+  });
+
   it('does not let one failed operation stall the ones after it', async () => {
-    const store = freshStore();
-    const storage = TestBed.inject(Storage);
+    const { store, storage } = storeOver(freshStorage('kv-test'));
     await store.get('warm up');
     vi.spyOn(storage, 'set').mockImplementationOnce(() => Promise.reject(new Error('quota')));
     const failed = store.set('a', 'lost');
@@ -82,8 +115,8 @@ describe('KeyValueStore', () => {
     ['from the browser database at once', false],
     ['by walking the store, where the database is not the browser one', true],
   ])('answers a large run of reads in one pass %s, in order with the writes around it', async (_case, otherDriver) => {
-    const store = freshStore();
-    if (otherDriver) vi.spyOn(TestBed.inject(Storage), 'driver', 'get').mockReturnValue('localStorageWrapper');
+    const { store, storage } = storeOver(freshStorage('kv-test'));
+    if (otherDriver) vi.spyOn(storage, 'driver', 'get').mockReturnValue('localStorageWrapper');
     const keys = Array.from({ length: 40 }, (_, i) => `Bookmark${i}`);
     keys.forEach((key, i) => void store.set(key, i % 2 ? String(i) : false));
     const first = keys.map((key) => store.get(key));

@@ -1,5 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
 
 /** What the app keeps under a key: text, a boolean, or nothing. */
 export type StoredValue = string | boolean | null;
@@ -9,6 +9,22 @@ const BULK_READ_MIN = 16;
 
 /** The storage library's name for the browser's database driver. */
 const INDEXED_DB_DRIVER = 'asyncStorage';
+
+/**
+ * Gives the store its storage library instance, not yet created. The library and its drivers are
+ * loaded only here, so the first screen does not wait for code it does not use; tests give each
+ * store a database of its own.
+ */
+export const STORAGE_OPENER = new InjectionToken<() => Promise<Storage>>('STORAGE_OPENER', {
+  providedIn: 'root',
+  factory: () => openDeviceStorage,
+});
+
+/** The device's store under the library's default database and table names. */
+export async function openDeviceStorage(): Promise<Storage> {
+  const { Storage } = await import('@ionic/storage-angular');
+  return new Storage({});
+}
 
 interface QueuedRead {
   readonly key: string;
@@ -37,10 +53,11 @@ interface QueuedRead {
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly storage = inject(Storage);
   private readonly zone = inject(NgZone);
+  /** The library's instance, there once the store is open; operations only run after that. */
+  private opened: Storage | null = null;
   /** Settles when the last write (or the opening of the store) and everything before it has finished. */
-  private writes: Promise<unknown> = this.storage.create().catch(() => undefined);
+  private writes: Promise<unknown> = this.open(inject(STORAGE_OPENER));
   /** The read batches issued since the last write; each settles once it has answered. */
   private readsSinceWrite: Promise<unknown>[] = [];
   /** Settles once the last operation issued has answered. */
@@ -78,6 +95,22 @@ export class KeyValueStore {
   /** Removes every key, also keys the app does not know. */
   clear(): Promise<void> {
     return this.write(() => this.storage.clear());
+  }
+
+  private async open(opener: () => Promise<Storage>): Promise<void> {
+    try {
+      const storage = await opener();
+      this.opened = await storage.create();
+    } catch {
+      // Every operation then fails on its own, as it reaches the store.
+    }
+  }
+
+  private get storage(): Storage {
+    if (!this.opened) {
+      throw new Error('The store could not be opened');
+    }
+    return this.opened;
   }
 
   private write(operation: () => Promise<unknown>): Promise<void> {

@@ -48,12 +48,14 @@ describe('LINK_BROWSER', () => {
   });
 
   it('opens a window of the in-app browser with our settings in the shell, and swallows its failure', async () => {
-    const openInWebView = vi.fn().mockRejectedValue(new Error('no window'));
+    const failure = new Error('no window');
+    const openInWebView = vi.fn().mockRejectedValue(failure);
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(
       nativeLinkBrowser({ openInWebView }).open('https://example.org/', BROWSER_OPTIONS),
     ).resolves.toBeUndefined();
     expect(openInWebView).toHaveBeenCalledExactlyOnceWith({ url: 'https://example.org/', options: BROWSER_OPTIONS });
-    expect(logged).toHaveBeenCalledOnce();
+    // Other tests' late lines may land in the same console: count only this failure's.
+    expect(logged.mock.calls.filter((line) => line.includes(failure))).toHaveLength(1);
   });
 });
