@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/standalone';
 
+import { provideIonic } from '../ionic-providers';
 import { KeyValueStore } from '../services/key-value-store';
 import { LoadingService } from '../services/loading.service';
 import { RestService } from '../services/rest.service';
@@ -46,7 +47,7 @@ function createList(stored: Record<string, unknown> = {}, before?: (store: Memor
   const navigateForward = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic(),
       { provide: KeyValueStore, useValue: store },
       { provide: LoadingService, useValue: loading },
       { provide: NavController, useValue: { navigateForward } },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { IonButton, NavController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonButton, NavController, PopoverController } from '@ionic/angular/standalone';
 
+import { provideIonic } from '../ionic-providers';
 import { KeyValueStore } from '../services/key-value-store';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { SyncStore } from '../services/sync-store';
@@ -21,7 +22,7 @@ function setUp() {
   TestBed.configureTestingModule({
     imports: [IonButton],
     declarations: [ResetpopoverComponent],
-    providers: [provideIonicAngular(), provideTestStore(freshStorage('reset'))],
+    providers: [provideIonic(), provideTestStore(freshStorage('reset'))],
   });
   const store = TestBed.inject(KeyValueStore);
   const syncStore = TestBed.inject(SyncStore);
