@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 
 import { coldLoads } from './startup/cold-loads.mjs';
 import { fetchLighthouse, lighthouse } from './startup/lighthouse.mjs';
-import { closeBrowsers, secondStarts, seededColdLoads } from './startup/loads.mjs';
+import { closeBrowsers, fetchedBeforeVisible, secondStarts, seededColdLoads } from './startup/loads.mjs';
 import { allowStarts, run, startLoggingServer, startPortFileServer, stopAll } from './startup/processes.mjs';
 import { GOALS, formatTable } from './startup/report.mjs';
 import { initialFiles, shippedFiles } from './startup/sizes.mjs';
@@ -175,6 +175,14 @@ async function measureColdLoads({ builds, baselineDir, work, chromium, runs, log
       ...(await seeded(SELECTORS.home, { kv: ONBOARDED, sync: ONBOARDED })),
     };
     loads.oursLoaderCheck = { selector: SELECTORS.question, ...(await seeded(SELECTORS.question, {})) };
+    log('what each first screen downloads ...');
+    const fetched = (server, dir, selector, seed) =>
+      fetchedBeforeVisible({ executablePath: chromium, url: server.url, selector, seed, dir });
+    loads.fetched = {
+      baseline: await fetched(servers.baseline, builds.baseline.dir, SELECTORS.baseline),
+      ours: await fetched(servers.ours, builds.ours.dir, SELECTORS.question),
+      oursOnboarded: await fetched(servers.ours, builds.ours.dir, SELECTORS.home, { kv: ONBOARDED, sync: ONBOARDED }),
+    };
     return loads;
   } finally {
     for (const server of Object.values(servers)) server.stop();

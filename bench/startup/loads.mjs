@@ -2,6 +2,10 @@
 // written beforehand, and the second start through the service worker. Measured exactly as that
 // tool measures: the same Chromium flags and viewport, a new browser context per run, one
 // discarded warm-up run, and the same test of "visible" (below), timed from navigation start.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright';
 
 const LAUNCH_ARGS = [
@@ -176,6 +180,51 @@ export async function seededColdLoads({ executablePath, url, selector, seed, run
       }
     }
     return { ...summarise(times), medianFcpMs: median(paints), perRunFcpMs: paints.map((paint) => Math.round(paint)) };
+  });
+}
+
+/* Runs in the page: the app's own scripts and stylesheets that had fully arrived by `at`. */
+function filesArrivedBy(at) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= at)
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
+    .map((url) => url.pathname);
+}
+
+/**
+ * What a cold load of `url` has downloaded by the time `selector` is visible: the scripts and
+ * stylesheets that had arrived by then, sized as the initial files are sized (gzip -9 of each
+ * file of the build in `dir`). Unlike the initial files, this counts code loaded on demand, which
+ * is how an app that loads its components lazily draws its first screen.
+ */
+export async function fetchedBeforeVisible({ executablePath, url, selector, seed = {}, dir }) {
+  return withBrowser(executablePath, async (browser) => {
+    const stored = Object.keys({ ...seed.kv, ...seed.sync }).length > 0;
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      ...(stored ? { storageState: storageState(new URL(url).origin, seed) } : {}),
+    });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(detector, selector);
+      await page.goto(url, { waitUntil: 'commit' });
+      const paths = [...new Set(await page.evaluate(filesArrivedBy, await visibleAt(page)))];
+      const sizes = await Promise.all(
+        paths.map(async (path) => {
+          const bytes = await readFile(join(dir, decodeURIComponent(path)));
+          return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+        }),
+      );
+      return {
+        files: paths.length,
+        raw: sizes.reduce((sum, size) => sum + size.raw, 0),
+        gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
+      };
+    } finally {
+      await context.close();
+    }
   });
 }
 

@@ -60,6 +60,18 @@ function loadRows({ loads, goals, runs }) {
   ];
 }
 
+function fetchedRows({ loads }) {
+  const { fetched } = loads;
+  if (!fetched) return [];
+  const cell = (side) => `${kB(side.raw)} / ${kB(side.gzip)} (${side.files})`;
+  return [
+    ['downloaded by the first screen (JS + CSS, lazy code too)', 'kB raw / gzip -9 (files)', 'x baseline'],
+    ['baseline', cell(fetched.baseline)],
+    ['ours, new user', cell(fetched.ours), (fetched.ours.gzip / fetched.baseline.gzip).toFixed(3)],
+    ['ours, onboarded', cell(fetched.oursOnboarded), (fetched.oursOnboarded.gzip / fetched.baseline.gzip).toFixed(3)],
+  ];
+}
+
 function secondStartRows({ secondStart, loads }) {
   if (!secondStart.measured) return [['second start', `not measured: ${secondStart.reason}`]];
   const cold = loads.ours.medianMs;
@@ -142,6 +154,8 @@ export function formatTable(result) {
     table(sizeRows(result)),
     '',
     table(loadRows(result)),
+    '',
+    table(fetchedRows(result)),
     '',
     table(secondStartRows(result)),
     '',
