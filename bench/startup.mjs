@@ -221,17 +221,29 @@ const firstLines = (error, count = 4) =>
 async function measureLighthouse({ builds, chromium, work, runs, audit, log }) {
   if (audit.error) return { ran: false, reason: `npx could not fetch the audit: ${audit.error}` };
   log(`mobile audit, ${runs} run(s), our build served compressed ...`);
+  const result = await auditBuild({ dir: builds.ours.dir, chromium, cwd: join(work, 'audit-ours'), runs });
+  // The whole report of the median run, for its diagnostics (what blocks the main thread, and so on).
+  if (result.ran) {
+    await mkdir(dirname(LIGHTHOUSE_REPORT), { recursive: true });
+    await cp(result.median.report, LIGHTHOUSE_REPORT);
+    result.median.report = relative(ROOT, LIGHTHOUSE_REPORT);
+  }
+  return result;
+}
+
+/** The same audit of the minimal app, served the same way: what the stack itself scores. */
+async function measureBaselineLighthouse({ builds, chromium, work, runs, audit, log }) {
+  if (audit.error) return { ran: false, reason: `npx could not fetch the audit: ${audit.error}` };
+  log(`mobile audit, ${runs} run(s), the minimal app served compressed ...`);
+  return auditBuild({ dir: builds.baseline.dir, chromium, cwd: join(work, 'audit-baseline'), runs });
+}
+
+async function auditBuild({ dir, chromium, cwd, runs }) {
   let server;
   try {
-    server = await startLoggingServer(SERVER, builds.ours.dir, { compress: true });
-    const result = await lighthouse({ url: server.url, server, chromium, cwd: work, runs });
-    // The whole report of the median run, for its diagnostics (what blocks the main thread, and so on).
-    if (result.ran) {
-      await mkdir(dirname(LIGHTHOUSE_REPORT), { recursive: true });
-      await cp(result.median.report, LIGHTHOUSE_REPORT);
-      result.median.report = relative(ROOT, LIGHTHOUSE_REPORT);
-    }
-    return result;
+    await mkdir(cwd, { recursive: true });
+    server = await startLoggingServer(SERVER, dir, { compress: true });
+    return await lighthouse({ url: server.url, server, chromium, cwd, runs });
   } catch (error) {
     return { ran: false, reason: firstLines(error) };
   } finally {
@@ -272,6 +284,14 @@ async function measureAll({ work, runs, lighthouseRuns, log }) {
   const loads = await measureColdLoads({ builds, baselineDir, work, chromium, runs, log });
   const secondStart = await measureSecondStart({ builds, chromium, runs, log });
   const audit = await measureLighthouse({ builds, chromium, work, runs: lighthouseRuns, audit: builds.audit, log });
+  const baselineAudit = await measureBaselineLighthouse({
+    builds,
+    chromium,
+    work,
+    runs: lighthouseRuns,
+    audit: builds.audit,
+    log,
+  });
   return {
     environment: { node: process.version, chromium: chromiumVersion(chromium), lighthouseFetch: builds.audit },
     baselineInstall: builds.install,
@@ -280,6 +300,7 @@ async function measureAll({ work, runs, lighthouseRuns, log }) {
     loads,
     secondStart,
     lighthouse: audit,
+    lighthouseBaseline: baselineAudit,
   };
 }
 

@@ -104,40 +104,47 @@ function secondStartRows({ secondStart, loads }) {
   ];
 }
 
-function lighthouseRows({ lighthouse: audit, goals }) {
+function lighthouseRows({ lighthouse: audit, lighthouseBaseline: baseline, goals }) {
   if (!audit.ran) return [['Lighthouse mobile', `not measured: ${audit.reason}`]];
   const m = audit.median;
+  const b = baseline?.ran ? baseline.median : null;
   const s = (value) => `${(value / 1000).toFixed(2)} s`;
+  const runs = (entry) => `${entry.median.score} (runs: ${entry.scores.join(', ')})`;
   const served = `${audit.served.compressed} of ${audit.served.requests} text responses compressed (${audit.served.encodings.join(', ')})`;
+  const other = (pick) => (b ? pick(b) : baseline ? `not measured: ${baseline.reason}` : '');
   return [
     [
       `${audit.version} mobile (${m.settings.throttlingMethod} throttling), median of ${audit.runs} by score`,
-      'value',
+      'ours',
+      'baseline',
       'goal',
       '',
     ],
     [
       'performance score',
-      `${m.score} (runs: ${audit.scores.join(', ')})`,
+      runs(audit),
+      other(() => runs(baseline)),
       `>= ${goals.lighthouseScore.goal}`,
       verdict(goals.lighthouseScore.met),
     ],
     [
       'total blocking time',
       `${Math.round(m.tbtMs)} ms`,
+      other((x) => `${Math.round(x.tbtMs)} ms`),
       `<= ${goals.lighthouseTbt.goal} ms`,
       verdict(goals.lighthouseTbt.met),
     ],
     [
       'cumulative layout shift',
       String(Number(m.cls.toFixed(4))),
+      other((x) => String(Number(x.cls.toFixed(4)))),
       `${goals.lighthouseCls.goal}`,
       verdict(goals.lighthouseCls.met),
     ],
-    ['largest contentful paint', s(m.lcpMs)],
-    ['first contentful paint', s(m.fcpMs)],
-    ['speed index', s(m.speedIndexMs)],
-    ['served', served],
+    ['largest contentful paint', s(m.lcpMs), other((x) => s(x.lcpMs))],
+    ['first contentful paint', s(m.fcpMs), other((x) => s(x.fcpMs))],
+    ['speed index', s(m.speedIndexMs), other((x) => s(x.speedIndexMs))],
+    ['served (ours)', served],
   ];
 }
 
