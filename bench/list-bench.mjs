@@ -63,7 +63,7 @@ function run(command, args, options = {}) {
 }
 
 async function buildApp(outputPath) {
-  await run('npx', ['ng', 'build', `--output-path=${outputPath}`, '--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`], {
+  await run('node', ['scripts/build.mjs', `--output-path=${outputPath}`, '--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`], {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
 }

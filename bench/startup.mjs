@@ -100,7 +100,7 @@ async function copyBaseline(target) {
 const NG_ENV = { ...process.env, NG_CLI_ANALYTICS: 'false' };
 
 async function buildOurs(output) {
-  const { seconds } = await run('npx', ['ng', 'build', `--output-path=${output}`], {
+  const { seconds } = await run('node', ['scripts/build.mjs', `--output-path=${output}`], {
     cwd: ROOT,
     env: NG_ENV,
     timeoutMs: 240_000,

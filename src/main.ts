@@ -2,7 +2,6 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { prefetchFirstScreen } from './app/prefetch-first-screen';
 import { registerServiceWorker } from './app/service-worker';
 import { log } from './app/services/log';
 import { environment } from './environments/environment';
@@ -10,8 +9,6 @@ import { environment } from './environments/environment';
 if (environment.production) {
   enableProdMode();
 }
-
-prefetchFirstScreen();
 
 platformBrowser()
   .bootstrapModule(AppModule)

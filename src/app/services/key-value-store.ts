@@ -38,7 +38,9 @@ interface QueuedRead {
  * The storage library does not keep the order of operations: a read issued right after a write
  * of the same key can see the old value, and a remove issued right after a set can run first.
  * Screens here write a key and read it back at once without waiting, so the store orders every
- * operation itself, with opening the store as the first step:
+ * operation itself, with opening the store as the first step (taken when the first operation is
+ * issued, so that a screen which only might write, such as the question screen, loads no storage
+ * code before it shows):
  * - a write, remove or clear starts once every operation issued before it has finished;
  * - a read starts once every write issued before it has finished, and answers after every
  *   operation issued before it has answered.
@@ -56,8 +58,12 @@ export class KeyValueStore {
   private readonly zone = inject(NgZone);
   /** The library's instance, there once the store is open; operations only run after that. */
   private opened: Storage | null = null;
+  /** Starts opening the store; called by every operation, effective once. */
+  private openOnFirstUse!: () => void;
   /** Settles when the last write (or the opening of the store) and everything before it has finished. */
-  private writes: Promise<unknown> = this.open(inject(STORAGE_OPENER));
+  private writes: Promise<unknown> = new Promise<void>((start) => (this.openOnFirstUse = start)).then(
+    this.open.bind(this, inject(STORAGE_OPENER)),
+  );
   /** The read batches issued since the last write; each settles once it has answered. */
   private readsSinceWrite: Promise<unknown>[] = [];
   /** Settles once the last operation issued has answered. */
@@ -67,6 +73,7 @@ export class KeyValueStore {
 
   /** The value stored under `key`, or null when there is none. */
   get(key: string): Promise<unknown> {
+    this.openOnFirstUse();
     return new Promise((resolve, reject) => {
       this.pendingReads ??= this.startBatch();
       this.pendingReads.push({ key, resolve, reject });
@@ -114,6 +121,7 @@ export class KeyValueStore {
   }
 
   private write(operation: () => Promise<unknown>): Promise<void> {
+    this.openOnFirstUse();
     this.pendingReads = null;
     const done = Promise.all([this.writes, ...this.readsSinceWrite]).then(() => attempt(operation));
     const settled = done.catch(() => undefined);
