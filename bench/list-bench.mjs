@@ -63,9 +63,13 @@ function run(command, args, options = {}) {
 }
 
 async function buildApp(outputPath) {
-  await run('node', ['scripts/build.mjs', `--output-path=${outputPath}`, '--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`], {
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  await run(
+    'node',
+    ['scripts/build.mjs', `--output-path=${outputPath}`, '--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`],
+    {
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    },
+  );
 }
 
 async function serveApp(directory) {
