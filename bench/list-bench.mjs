@@ -191,16 +191,23 @@ export async function listBench({ rounds = 7, log = console.log } = {}) {
   log(`building the app into ${output} ...`);
   await buildApp(output);
   const app = await serveApp(join(output, 'browser'));
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] || undefined,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  // The server must not outlive a browser that fails to start.
+  let browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env['CHROMIUM_PATH'] || undefined,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    app.stop();
+    throw error;
+  }
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const body = JSON.stringify(content());
