@@ -149,6 +149,28 @@ function firstContentfulPaint() {
 }
 
 /**
+ * Starts a cold load of `url` in a new context whose stores hold `seed` ({ kv, sync }), with the
+ * visibility detector for `selector` in place. Close the context when done.
+ */
+async function openCold(browser, { url, selector, seed }) {
+  // Nothing to store: a context exactly as measure-load.mjs opens one.
+  const stored = Object.keys({ ...seed.kv, ...seed.sync }).length > 0;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    ...(stored ? { storageState: storageState(new URL(url).origin, seed) } : {}),
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(detector, selector);
+    await page.goto(url, { waitUntil: 'commit' });
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
  * Cold loads of `url` until `selector` is visible, each in a new context whose stores hold
  * `seed` ({ kv, sync }) before the load. No file of the app is fetched before the measured load.
  */
@@ -157,16 +179,8 @@ export async function seededColdLoads({ executablePath, url, selector, seed, run
     const times = [];
     const paints = [];
     for (let run = 0; run <= runs; run++) {
-      // Nothing to store: a context exactly as measure-load.mjs opens one.
-      const stored = Object.keys({ ...seed.kv, ...seed.sync }).length > 0;
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        ...(stored ? { storageState: storageState(new URL(url).origin, seed) } : {}),
-      });
+      const { context, page } = await openCold(browser, { url, selector, seed });
       try {
-        const page = await context.newPage();
-        await page.addInitScript(detector, selector);
-        await page.goto(url, { waitUntil: 'commit' });
         const at = await visibleAt(page);
         const paint = await page.evaluate(firstContentfulPaint);
         if (run === 0) {
@@ -201,15 +215,8 @@ function filesArrivedBy(at) {
  */
 export async function fetchedBeforeVisible({ executablePath, url, selector, seed = {}, dir }) {
   return withBrowser(executablePath, async (browser) => {
-    const stored = Object.keys({ ...seed.kv, ...seed.sync }).length > 0;
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      ...(stored ? { storageState: storageState(new URL(url).origin, seed) } : {}),
-    });
+    const { context, page } = await openCold(browser, { url, selector, seed });
     try {
-      const page = await context.newPage();
-      await page.addInitScript(detector, selector);
-      await page.goto(url, { waitUntil: 'commit' });
       const paths = [...new Set(await page.evaluate(filesArrivedBy, await visibleAt(page)))];
       const sizes = await Promise.all(
         paths.map(async (path) => {
