@@ -7,9 +7,28 @@ import {
   IonIcon,
   NavController,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { briefcase, calendar, cart, newspaper, person, pricetags, rocket, walk } from 'ionicons/icons';
 
-import { iconFor } from '../icons';
+import { ICON_GLYPHS } from '../icon-names';
 import { MenuCard } from './menu-cards';
+
+/**
+ * The menus' own glyphs. The home menu is the first screen of every student who has answered:
+ * registering only these keeps the app's full glyph table, which the menus never show, out of
+ * what that screen loads.
+ */
+export const MENU_GLYPHS: Readonly<Record<string, string>> = {
+  briefcase,
+  calendar,
+  cart,
+  newspaper,
+  person,
+  pricetags,
+  rocket,
+  walk,
+};
+addIcons(MENU_GLYPHS);
 
 /** A column of large coloured menu cards, each opening its target as the new root. */
 @Component({
@@ -39,7 +58,7 @@ export class MenuCardListComponent {
   protected readonly shownCards = computed(() =>
     this.cards()
       .filter((card) => this.visible()(card))
-      .map((card) => ({ ...card, glyph: iconFor(card.icon) })),
+      .map((card) => ({ ...card, glyph: ICON_GLYPHS[card.icon] })),
   );
 
   protected open(target: string): void {
