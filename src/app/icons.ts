@@ -8,8 +8,9 @@ type Glyph = (typeof ICON_GLYPHS)[keyof typeof ICON_GLYPHS] | typeof FALLBACK_GL
 // Every glyph a name can map to must be shipped.
 const shipped: Record<Glyph, string> = GLYPH_SVGS;
 
-// Registered when the first screen that shows an icon loads, so the start-up bundle carries no
-// icon data and no icon is ever fetched.
+// Registered when the first screen that uses this table loads (the campus question, a list, an
+// item, a screen header). The tab bar and the menus register their own few glyphs, so that the
+// first screens carry none of this table; no icon is ever fetched.
 addIcons(shipped);
 
 /** The registered glyph for an icon name from the app or the content; unknown names get a neutral one. */
