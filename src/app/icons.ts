@@ -9,8 +9,8 @@ type Glyph = (typeof ICON_GLYPHS)[keyof typeof ICON_GLYPHS] | typeof FALLBACK_GL
 const shipped: Record<Glyph, string> = GLYPH_SVGS;
 
 // Registered when the first screen that uses this table loads (the campus question, a list, an
-// item, a screen header). The tab bar and the menus register their own few glyphs, so that the
-// first screens carry none of this table; no icon is ever fetched.
+// item, a screen header). The tab bar and the menus register their own few (shell-glyphs.ts), so
+// that the first screens carry none of this table; no icon is ever fetched.
 addIcons(shipped);
 
 /** The registered glyph for an icon name from the app or the content; unknown names get a neutral one. */

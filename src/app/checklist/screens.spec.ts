@@ -54,7 +54,7 @@ const SCREENS: Record<SectionKey, Screens> = {
 function configure(imports: Type<unknown>[] = []): void {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    imports: [...imports],
+    imports,
     providers: [
       provideIonic(),
       provideTestStore(freshStorage('screens-test')),

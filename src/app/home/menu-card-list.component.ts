@@ -7,28 +7,10 @@ import {
   IonIcon,
   NavController,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { briefcase, calendar, cart, newspaper, person, pricetags, rocket, walk } from 'ionicons/icons';
 
 import { ICON_GLYPHS } from '../icon-names';
+import '../shell-glyphs';
 import { MenuCard } from './menu-cards';
-
-/**
- * The menus' own glyphs. The home menu is the first screen of every student who has answered:
- * registering only these keeps the app's full glyph table, which the menus never show, out of
- * what that screen loads.
- */
-export const MENU_GLYPHS: Readonly<Record<string, string>> = {
-  briefcase,
-  calendar,
-  cart,
-  newspaper,
-  person,
-  pricetags,
-  rocket,
-  walk,
-};
-addIcons(MENU_GLYPHS);
 
 /** A column of large coloured menu cards, each opening its target as the new root. */
 @Component({

@@ -1,19 +1,10 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { briefcase, calendar, home, person, pricetags, rocket } from 'ionicons/icons';
 
 import { ICON_GLYPHS } from '../icon-names';
+import '../shell-glyphs';
 import { KeyValueStore } from '../services/key-value-store';
 import { isInternationalAnswer, readStudentAnswer } from '../services/student-type';
 import { TAB_BUTTONS, isShownTo } from './tab-buttons';
-
-/**
- * The tab bar's own glyphs. The question screen sits under the same routes as the tabs, so this
- * page's code comes with it: registering only these keeps the app's full glyph table, which the
- * question screen never shows, out of what a new student's first screen loads.
- */
-export const TAB_GLYPHS: Readonly<Record<string, string>> = { briefcase, calendar, home, person, pricetags, rocket };
-addIcons(TAB_GLYPHS);
 
 @Component({
   selector: 'app-tabs',
