@@ -1,17 +1,23 @@
+import type { Page } from '@playwright/test';
+
 import {
   APP_URL,
   CONTENT_ORIGIN,
   expect,
   fakeContent,
   fault,
+  gate,
   json,
   makeItem,
   pageHeader,
   readStores,
+  tabButton,
   test,
+  type ContentAnswer,
   type ContentFault,
 } from './support';
 import {
+  FAILURE_TEXTS,
   ITEM_PREFIXES,
   LIST_PATHS,
   catchOpenedPages,
@@ -20,6 +26,7 @@ import {
   itemScreen,
   listCard,
   listTitles,
+  loadFailure,
   loadingOverlays,
   retryButton,
   seedProfile,
@@ -38,42 +45,78 @@ async function expectKept(page: Parameters<typeof seedProfile>[0]): Promise<void
   expect(kv).toMatchObject(KEPT);
 }
 
-/** Faults that end at once; a hung server has a test of its own. */
+/**
+ * Faults that end at once; a hung server has a test of its own, and a browser that knows it is
+ * offline has its own in the service worker's tests (the app must load without the network).
+ */
 const QUICK_FAULTS: ContentFault[] = ['status500', 'abort', 'notJson'];
+
+async function heal(page: Page, items: unknown[]): Promise<void> {
+  await page.unrouteAll();
+  await fakeContent(page, { items });
+}
 
 test.describe('a list whose fetch fails', () => {
   for (const kind of QUICK_FAULTS) {
-    test(`(${kind}) drops its overlay, offers a retry that works, and loses nothing`, async ({ page }) => {
+    test(`(${kind}) drops its overlay, says what happened, offers a retry that works, and loses nothing`, async ({
+      page,
+    }) => {
       await seedKept(page);
       const failing = await fakeContent(page, { list: fault(kind) });
       await page.goto(LIST_PATHS.orientationday);
+      await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.list);
       await expect(retryButton(page)).toBeVisible();
       await expectNoOverlay(page);
       expect(await listTitles(page)).toEqual([]);
+      // No retry without a tap.
+      await page.waitForTimeout(1_000);
       expect(failing.list).toBe(1);
       await expectKept(page);
 
-      await page.unrouteAll();
-      await fakeContent(page, { items: [GOOD] });
+      await heal(page, [GOOD]);
       await retryButton(page).click();
       await expect.poll(() => doneTitles(page)).toEqual([GOOD.title]);
-      await expect(retryButton(page)).toHaveCount(0);
+      await expect(loadFailure(page)).toHaveCount(0);
       await expectNoOverlay(page);
     });
   }
 
-  test('(hang) gives up after its time-out, then drops its overlay and offers a retry', async ({ page }) => {
-    test.setTimeout(60_000);
+  test('(hang) gives up within ten seconds, says so and offers a retry', async ({ page }) => {
+    test.setTimeout(40_000);
     await seedKept(page);
     await fakeContent(page, { list: fault('hang') });
     await page.goto(LIST_PATHS.orientationday);
     await expect(loadingOverlays(page)).toHaveCount(1);
-    await expect(retryButton(page)).toBeVisible({ timeout: 25_000 });
+    const shown = Date.now();
+    await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.list, { timeout: 12_000 });
+    // The time-out, the overlay's half second and its fade.
+    expect(Date.now() - shown).toBeLessThan(11_500);
     await expectNoOverlay(page);
     await expectKept(page);
   });
 
-  test('keeps the list it showed when a later fetch fails', async ({ page }) => {
+  test('lets the student tap the overlay away while a slow answer is on its way, which still fills the list', async ({
+    page,
+  }) => {
+    await seedKept(page);
+    const slow = gate();
+    await fakeContent(page, { list: json([GOOD], { until: slow.promise }) });
+    await page.goto(LIST_PATHS.orientationday);
+    await expect(loadingOverlays(page)).toHaveCount(1);
+    // A tap beside the message, on the backdrop; the overlay takes taps once its fade-in is over.
+    await expect(async () => {
+      await page.mouse.click(10, 10);
+      await expect(loadingOverlays(page)).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+    await tabButton(page, 'mypage').click();
+    await expect(pageHeader(page).title).toHaveText('MY PAGE');
+    await tabButton(page, 'orientationday').click();
+    slow.open();
+    await expect.poll(() => doneTitles(page)).toEqual([GOOD.title]);
+    await expect(loadFailure(page)).toHaveCount(0);
+  });
+
+  test('keeps the list it showed, under the message, when a later fetch fails', async ({ page }) => {
     await seedKept(page);
     await fakeContent(page, {
       items: [GOOD, makeItem({ contentId: 32, title: 'Meet your mentor', section: 'Orientation Day' })],
@@ -88,62 +131,102 @@ test.describe('a list whose fetch fails', () => {
     await fakeContent(page, { list: fault('status500') });
     await pageHeader(page).backButton.click();
 
-    await expect(retryButton(page)).toBeVisible();
+    await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.list);
     await expectNoOverlay(page);
     expect(await listTitles(page)).toEqual(['Find your classroom', 'Meet your mentor']);
+    // The marks it shows are still read from the device.
+    await expect.poll(() => doneTitles(page)).toEqual(['Find your classroom', 'Meet your mentor']);
     expect((await readStores(page)).kv).toMatchObject({ ...KEPT, Bookmark32: '32' });
   });
 });
 
 test.describe('a list answer of the wrong shape', () => {
-  const shapes: { name: string; body: unknown; shown: string[] }[] = [
-    { name: 'an object instead of a list', body: { items: [GOOD] }, shown: [] },
-    { name: 'null', body: null, shown: [] },
-    {
-      name: 'entries that are not items, or lack fields',
-      // Without student and campus values an entry matches neither filter; with them it shows untitled.
-      body: [
-        null,
-        1,
-        'x',
-        [GOOD],
-        {},
-        { section: 'Orientation Day' },
-        { section: 'Orientation Day', student: 'All', campus: 'All' },
-        GOOD,
-      ],
-      shown: ['', GOOD.title],
-    },
+  const notLists: { name: string; answer: ContentAnswer }[] = [
+    { name: 'an object instead of a list', answer: json({ items: [GOOD] }) },
+    { name: 'null', answer: json(null) },
+    { name: 'a number', answer: json(7) },
+    { name: 'an empty body', answer: fault('emptyBody') },
+    { name: 'status 204', answer: fault('noContent') },
   ];
-  for (const { name, body, shown } of shapes) {
-    test(`(${name}) shows what it can, with no retry and no overlay left`, async ({ page }) => {
+  for (const { name, answer } of notLists) {
+    test(`(${name}) is a failure with the message and a retry, not an empty list`, async ({ page }) => {
       await seedKept(page);
-      await fakeContent(page, { list: json(body) });
+      await fakeContent(page, { list: answer });
       await page.goto(LIST_PATHS.orientationday);
-      await expect(pageHeader(page).title).toHaveText('ORIENTATION DAY');
+      await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.list);
       await expectNoOverlay(page);
-      await expect.poll(() => listTitles(page)).toEqual(shown);
-      await expect(retryButton(page)).toHaveCount(0);
+      expect(await listTitles(page)).toEqual([]);
       await expectKept(page);
     });
   }
+
+  test('(entries that are not items, or lack fields) shows what it can, with no retry and no overlay left', async ({
+    page,
+  }) => {
+    await seedKept(page);
+    // Without student and campus values an entry matches neither filter; with them it shows untitled.
+    const body = [
+      null,
+      1,
+      'x',
+      [GOOD],
+      {},
+      { section: 'Orientation Day' },
+      { section: 'Orientation Day', student: 'All', campus: 'All' },
+      GOOD,
+    ];
+    await fakeContent(page, { list: json(body) });
+    await page.goto(LIST_PATHS.orientationday);
+    await expect(pageHeader(page).title).toHaveText('ORIENTATION DAY');
+    await expectNoOverlay(page);
+    await expect.poll(() => listTitles(page)).toEqual(['', GOOD.title]);
+    await expect(loadFailure(page)).toHaveCount(0);
+    await expectKept(page);
+  });
 });
 
 test.describe('an item whose fetch fails', () => {
   for (const kind of QUICK_FAULTS) {
-    test(`(${kind}) keeps its header alone, shows no overlay, and loses nothing`, async ({ page }) => {
+    test(`(${kind}) says what happened with no controls, fetches again on a tap, and loses nothing`, async ({
+      page,
+    }) => {
       await seedKept(page);
       const seen = await fakeContent(page, { item: fault(kind) });
       await page.goto(`${ITEM_PREFIXES.orientationday}/31`);
+      const screen = itemScreen(page);
       await expect(pageHeader(page).title).toHaveText('ORIENTATION DAY');
-      await expect.poll(() => seen.items).toEqual(['31']);
-      await expect(itemScreen(page).content.locator('ion-button, ion-textarea, .item-text')).toHaveCount(0);
+      await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.item);
+      expect(seen.items).toEqual(['31']);
+      await expect(screen.content.locator('ion-textarea, .item-text')).toHaveCount(0);
+      await expect(screen.markButton).toHaveCount(0);
       await expect(loadingOverlays(page)).toHaveCount(0);
       await expectKept(page);
+
+      await heal(page, [GOOD]);
+      await retryButton(page).click();
+      await expect(screen.title).toHaveText(GOOD.title);
+      await expect(screen.note).toHaveValue('Room B12');
+      await expect(loadFailure(page)).toHaveCount(0);
       await pageHeader(page).backButton.click();
       await expect(page).toHaveURL(new RegExp(`${LIST_PATHS.orientationday}$`));
     });
   }
+
+  test('shows a light placeholder while the item is on its way, then the item', async ({ page }) => {
+    await seedKept(page);
+    const slow = gate();
+    await fakeContent(page, { item: json(GOOD, { until: slow.promise }) });
+    await page.goto(`${ITEM_PREFIXES.orientationday}/31`);
+    const screen = itemScreen(page);
+    await expect(screen.content.locator('.item-loading ion-skeleton-text').first()).toBeVisible();
+    await expect(screen.markButton).toHaveCount(0);
+    await expect(loadingOverlays(page)).toHaveCount(0);
+    // The header's back button works meanwhile: nothing covers it.
+    await expect(pageHeader(page).backButton).toBeEnabled();
+    slow.open();
+    await expect(screen.title).toHaveText(GOOD.title);
+    await expect(screen.content.locator('.item-loading')).toHaveCount(0);
+  });
 });
 
 test.describe('hostile content', () => {

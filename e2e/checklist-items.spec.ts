@@ -51,7 +51,7 @@ test.describe('an item screen', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  test('keeps a saved note, replaces it on the next save, and drops typing that was not saved', async ({
+  test('keeps a saved note, replaces it on the next save, and keeps typing not yet saved through marks', async ({
     page,
     logLines,
   }) => {
@@ -75,11 +75,14 @@ test.describe('an item screen', () => {
     await screen.saveButton.click();
     await expect.poll(async () => (await readStores(page)).kv['Note21']).toBe('Only the passport');
 
-    // Marking the item reads the note back: what was typed since the save gives way.
-    await screen.note.fill('typed, never saved');
+    // Marking and unmarking read the stored note again; what was typed since the save stays.
+    await screen.note.fill('typed, not saved yet');
     await screen.markButton.click();
     await expectMarked(page, true);
-    await expect(screen.note).toHaveValue('Only the passport');
+    await screen.markButton.click();
+    await expectMarked(page, false);
+    await expect(screen.note).toHaveValue('typed, not saved yet');
+    expect((await readStores(page)).kv['Note21']).toBe('Only the passport');
   });
 
   test('opens its link in a new tab that cannot reach back into the app', async ({ page, context }) => {

@@ -47,21 +47,21 @@ test.describe('My page', () => {
   });
 
   for (const stored of ['Bring two photos', null]) {
-    test(`text typed and not saved gives way to the ${stored ? 'stored note' : 'empty note'} after another tab`, async ({
+    test(`text typed and not saved over the ${stored ? 'stored note' : 'empty note'} stays after another tab`, async ({
       page,
     }) => {
       const kv = { student: 'No', campus: 'Lakeshore', ...(stored ? { MyNote: stored } : {}) };
       await seedStores(page, { kv, sync: { student: 'No' } });
       const parts = await openMyPage(page);
       await expect(parts.note).toHaveValue(stored ?? '');
-      await parts.note.fill('typed, never saved');
+      await parts.note.fill('typed, not saved yet');
 
       await tabButton(page, 'home').click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
       await tabButton(page, 'mypage').click();
       await expect(page).toHaveURL(/\/tabs\/mypage$/);
 
-      await expect(myPage(page).note).toHaveValue(stored ?? '');
+      await expect(myPage(page).note).toHaveValue('typed, not saved yet');
       expect((await readStores(page)).kv['MyNote'] ?? null).toBe(stored);
     });
   }

@@ -1,5 +1,13 @@
 import { APP_URL, expect, menuCards, questionHeading, test } from './support';
-import { listTitles, retryButton, seedProfile } from './support/checklist';
+import {
+  FAILURE_TEXTS,
+  itemScreen,
+  listCard,
+  listTitles,
+  loadFailure,
+  retryButton,
+  seedProfile,
+} from './support/checklist';
 
 test.describe('the installable web app', () => {
   test('links a manifest whose icons and colours are served', async ({ page, request }) => {
@@ -51,21 +59,34 @@ test.describe('the installable web app', () => {
       await expect(questionHeading(page)).toBeVisible();
     });
 
-    test('keeps no copy of the content: offline, a list fails and offers a retry', async ({ page, context }) => {
+    test('keeps no copy of the content: offline, a list and an item say so and fetch again on a tap', async ({
+      page,
+      context,
+    }) => {
       await seedProfile(page, { student: 'No', campus: 'Fernhill' });
       await installWorker(page);
       await expect(menuCards(page)).toHaveCount(4);
       await page.goto('/tabs/before');
       await expect.poll(() => listTitles(page)).not.toEqual([]);
 
+      const [first] = await listTitles(page);
       await context.setOffline(true);
       await page.reload();
+      await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.offline);
       await expect(retryButton(page)).toBeVisible();
       expect(await listTitles(page)).toEqual([]);
 
       await context.setOffline(false);
       await retryButton(page).click();
       await expect.poll(() => listTitles(page)).not.toEqual([]);
+      await expect(loadFailure(page)).toHaveCount(0);
+
+      await context.setOffline(true);
+      await listCard(page, first).click();
+      await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.offline);
+      await context.setOffline(false);
+      await retryButton(page).click();
+      await expect(itemScreen(page).title).toHaveText(first);
     });
   });
 });

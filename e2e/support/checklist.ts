@@ -72,9 +72,26 @@ export async function doneTitles(page: Page): Promise<string[]> {
   return (await done.locator('.item-title').allInnerTexts()).map((title) => title.trim());
 }
 
-/** The retry button a list offers after a failed fetch. */
+/** What a list or item screen says after a failed fetch, with its button that fetches again. */
+export function loadFailure(page: Page): Locator {
+  return activePage(page).locator('.load-failure');
+}
+
+/** The words a screen uses for a failed fetch. */
+export const FAILURE_TEXTS = {
+  offline: "You're offline. Connect and try again.",
+  list: 'The checklist could not be loaded. Try again.',
+  item: 'This item could not be loaded. Try again.',
+} as const;
+
+/** The retry button a list or item screen offers after a failed fetch. */
 export function retryButton(page: Page): Locator {
-  return activePage(page).getByRole('button', { name: 'Load the list again' });
+  return loadFailure(page).getByRole('button', { name: 'Try again' });
+}
+
+/** The list's "3 of 8 done" line. */
+export function progressLine(page: Page): Locator {
+  return activePage(page).locator('.progress');
 }
 
 /** The parts of the item screen shown. */

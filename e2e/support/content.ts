@@ -60,9 +60,11 @@ export type ContentAnswer =
  * - `status500`: the server fails (a JSON error body with status 500);
  * - `abort`: no answer at all, the connection is refused (server unreachable, no network);
  * - `hang`: the request never completes;
- * - `notJson`: status 200 with a body that is not JSON.
+ * - `notJson`: status 200 with a body that is not JSON;
+ * - `emptyBody`: status 200 with nothing in the body;
+ * - `noContent`: status 204.
  */
-export type ContentFault = 'status500' | 'abort' | 'hang' | 'notJson';
+export type ContentFault = 'status500' | 'abort' | 'hang' | 'notJson' | 'emptyBody' | 'noContent';
 
 /** A JSON answer (status 200 unless given). */
 export function json(
@@ -157,6 +159,10 @@ async function answer(route: Route, reply: ContentAnswer): Promise<void> {
           contentType: 'application/json',
           body: '<html><body>Service temporarily unavailable</body></html>',
         });
+      case 'emptyBody':
+        return route.fulfill({ status: 200, headers: HEADERS, contentType: 'application/json', body: '' });
+      case 'noContent':
+        return route.fulfill({ status: 204, headers: HEADERS });
       case 'hang':
         // Never answered; the test's teardown drops the route.
         return new Promise<void>(() => undefined);

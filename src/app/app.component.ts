@@ -2,8 +2,10 @@ import { Component, inject } from '@angular/core';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
+import { Notices } from './services/notices';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
+import { SyncStore } from './services/sync-store';
 
 @Component({
   selector: 'app-root',
@@ -20,6 +22,10 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp();
+    // Where the browser keeps nothing for the app, say so before the student answers anything.
+    if (!inject(SyncStore).available) {
+      inject(Notices).storageBlocked();
+    }
   }
 
   /** One-time platform set-up; the first screen comes from the router meanwhile. */

@@ -40,14 +40,18 @@ export class CampusPage {
 
   /** A campus already stored means the question was answered: move on to the home tab. */
   private skipWhenAnswered(): void {
-    void this.store.get(StorageKeys.campus).then((stored) => {
-      if (stored === null) {
-        log('No selection');
-        return;
-      }
-      log('Selected');
-      log(stored);
-      void this.nav.navigateForward('/tabs/home');
-    });
+    // A store that cannot be read holds no campus.
+    void this.store
+      .get(StorageKeys.campus)
+      .catch(() => null)
+      .then((stored) => {
+        if (stored === null) {
+          log('No selection');
+          return;
+        }
+        log('Selected');
+        log(stored);
+        void this.nav.navigateForward('/tabs/home');
+      });
   }
 }

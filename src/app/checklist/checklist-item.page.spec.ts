@@ -5,6 +5,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonic } from '../ionic-providers';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
+import { Notices } from '../services/notices';
 import { RestService } from '../services/rest.service';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { CHECKLIST_ITEM_IMPORTS, ChecklistItemPage } from './checklist-item.page';
@@ -44,6 +45,8 @@ const ITEM = {
 function setUp(stored: Record<string, string | boolean> = {}): {
   create: (id?: string) => Harness;
   store: KeyValueStore;
+  /** The answer to the latest item request (a retry asks again). */
+  latest: () => Deferred<unknown>;
 } {
   let id = '42';
   const requested: string[] = [];
@@ -89,7 +92,7 @@ function setUp(stored: Record<string, string | boolean> = {}): {
     fixture.componentInstance.ionViewWillEnter();
     return { fixture, page: fixture.componentInstance, store, detail: details.at(-1)!, requested, open, logged };
   };
-  return { create, store };
+  return { create, store, latest: () => details.at(-1)! };
 }
 
 /** Waits until every store operation issued so far, and those their answers issue, are done. */
@@ -107,30 +110,49 @@ async function arrive(h: Harness, body: unknown = ITEM): Promise<void> {
 }
 
 const el = (h: Harness) => h.fixture.nativeElement as HTMLElement;
+
+/** Types into the notes area as the student would. */
+async function typeNote(h: Harness, text: string): Promise<void> {
+  h.fixture.detectChanges();
+  await h.fixture.whenStable();
+  const area = el(h).querySelector('ion-textarea textarea') as HTMLTextAreaElement;
+  area.value = text;
+  area.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  h.fixture.detectChanges();
+  expect(h.page.note).toBe(text);
+}
 const buttons = (h: Harness) => Array.from(el(h).querySelectorAll('ion-content ion-button')) as HTMLElement[];
 const markButton = (h: Harness) => buttons(h).find((b) => b.textContent?.includes('Mark as done'))!;
 
 describe('ChecklistItemPage', () => {
   beforeEach(() => (sectionUnderTest = SECTIONS.before));
 
-  it('shows the header alone until the item arrives, and for good when the fetch fails', async () => {
-    const { create } = setUp();
+  it('shows a placeholder until the item arrives, and after a failure says so and fetches again on a tap', async () => {
+    const { create, latest } = setUp();
     const h = create();
     expect(h.requested).toEqual(['42']);
     expect(el(h).querySelector('app-page-header')?.textContent).toContain('BEFORE YOU START');
-    expect(el(h).querySelector('ion-content')?.children).toHaveLength(0);
-    expect(el(h).querySelector('ion-content')?.getAttribute('style') ?? '').not.toContain('before.png');
+    const content = el(h).querySelector('ion-content')!;
+    expect(content.querySelector('.item-loading ion-skeleton-text')).not.toBeNull();
+    expect(buttons(h)).toHaveLength(0);
+    expect(content.getAttribute('style') ?? '').not.toContain('before.png');
 
     h.detail.reject(new Error('offline'));
     await storeIdle(h);
-    expect(el(h).querySelector('ion-content')?.children).toHaveLength(0);
+    expect(content.querySelector('.item-loading')).toBeNull();
+    expect(content.querySelector('.load-failure')?.textContent).toContain('This item could not be loaded. Try again.');
+    expect(buttons(h).map((b) => b.textContent?.trim())).toEqual(['Try again']);
 
-    const later = create();
-    await arrive(later);
-    const content = el(later).querySelector('ion-content')!;
+    buttons(h)[0].click();
+    expect(h.requested).toEqual(['42', '42']);
+    h.fixture.detectChanges();
+    expect(content.querySelector('.load-failure')).toBeNull();
+    expect(content.querySelector('.item-loading')).not.toBeNull();
+    latest().resolve(ITEM);
+    await storeIdle(h);
     expect(content.querySelector('h1')?.textContent).toBe('Get your card');
     expect(content.querySelector('.item-text')?.innerHTML).toBe('<p>At the <b>library</b></p>');
-    expect(buttons(later).map((b) => b.textContent?.trim())).toEqual([
+    expect(buttons(h).map((b) => b.textContent?.trim())).toEqual([
       'Click here for more information',
       'Mark as done',
       'Save',
@@ -148,6 +170,7 @@ describe('ChecklistItemPage', () => {
     const bare = create();
     await arrive(bare, ['not', 'an', 'item']);
     expect(bare.page.pageData).toBeNull();
+    expect(el(bare).querySelector('.load-failure')?.textContent).toContain('could not be loaded');
   });
 
   it('marks as done: stores the mark, shows it, flips and stores the flag, logging in that order', async () => {
@@ -224,16 +247,66 @@ describe('ChecklistItemPage', () => {
       expect(h.page.note).toBe(typed);
       expect(h.logged).toEqual([[line]]);
     }
+  });
 
-    void store.set('Note42', 'kept');
-    h.page.note = 'typed, not saved';
-    h.page.clickBookmark();
+  it('never lets a read of the stored note replace what the student typed since', async () => {
+    const { create, store } = setUp({ Note42: 'stored' });
+    // A slow first start: the stored note's read answers only after the student began typing.
+    let openReads!: () => void;
+    const held = new Promise<void>((resolve) => (openReads = resolve));
+    const get = store.get.bind(store);
+    const slowGet = vi
+      .spyOn(store, 'get')
+      .mockImplementation((key) => (key === 'Note42' ? held.then(() => get(key)) : get(key)));
+    const h = create();
+    await arrive(h);
+    await typeNote(h, 'typed at once');
+    openReads();
     await storeIdle(h);
-    expect(h.page.note).toBe('kept');
-    h.page.note = 'typed again';
+    expect(h.page.note).toBe('typed at once');
+    slowGet.mockRestore();
+
+    for (const step of [
+      () => h.page.clickBookmark(),
+      () => h.page.clickRemoveBookmark(),
+      () => h.page.ionViewWillEnter(),
+    ]) {
+      step();
+      await storeIdle(h);
+      expect(h.page.note).toBe('typed at once');
+    }
+    h.page.save();
+    await storeIdle(h);
+    expect(await store.get('Note42')).toBe('typed at once');
+    // Once saved, the area follows the store again.
+    void store.set('Note42', 'changed elsewhere');
     h.page.ionViewWillEnter();
     await storeIdle(h);
-    expect(h.page.note).toBe('kept');
+    expect(h.page.note).toBe('changed elsewhere');
+  });
+
+  it('says so when the store refuses a mark or a note, and keeps what was typed', async () => {
+    const { create, store } = setUp({ Note42: 'old' });
+    const notSaved = vi.spyOn(TestBed.inject(Notices), 'notSaved').mockImplementation(() => undefined);
+    const h = create();
+    await arrive(h);
+    const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation((key, value) =>
+      key === 'changedBookmark' ? set(key, value) : Promise.reject(refusal),
+    );
+
+    h.page.clickBookmark();
+    await storeIdle(h);
+    expect(notSaved).toHaveBeenLastCalledWith('mark', refusal);
+    expect(markButton(h).getAttribute('color')).toBe('light');
+
+    await typeNote(h, 'new text');
+    h.page.save();
+    await storeIdle(h);
+    expect(notSaved).toHaveBeenLastCalledWith('note', refusal);
+    expect(h.page.note).toBe('new text');
+    expect(await store.get('Note42')).toBe('old');
   });
 
   it('logs the done mark it reads only on the sections that do so', async () => {
@@ -290,6 +363,9 @@ describe('ChecklistItemPage', () => {
       '<a title="data" href="data:text/html,<script>1</script>">data</a>' +
       '<a title="app" href="/tabs/home">app</a>' +
       '<a title="nested" href="https://example.org/nested"><b>bold</b></a>' +
+      // Addresses a browser reads as web pages, as the more-information button does.
+      '<a title="spaced" href="  https://example.org/spaced ">spaced</a>' +
+      '<a title="tabbed" href="ht\ttps://example.org/tabbed">tabbed</a>' +
       '<iframe src="https://evil.example"></iframe><form action="https://evil.example"><button>go</button></form>';
     await arrive(h, { ...ITEM, text: hostile });
     const text = el(h).querySelector('.item-text')!;
@@ -298,7 +374,8 @@ describe('ChecklistItemPage', () => {
 
     const results: [string, boolean][] = [];
     // The sanitizer drops ids, so the links are told apart by their titles.
-    for (const target of ['[title=web]', '[title=js]', '[title=data]', '[title=app]', '[title=nested] b']) {
+    const targets = ['[title=web]', '[title=js]', '[title=data]', '[title=app]', '[title=nested] b'];
+    for (const target of [...targets, '[title=spaced]', '[title=tabbed]']) {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       text.querySelector(target)!.dispatchEvent(event);
       results.push([target, event.defaultPrevented]);
@@ -306,7 +383,12 @@ describe('ChecklistItemPage', () => {
     await settle();
     // No link navigates the app's own view.
     expect(results.every(([, prevented]) => prevented)).toBe(true);
-    expect(h.open.mock.calls.map(([url]) => url)).toEqual(['https://example.org/x', 'https://example.org/nested']);
+    expect(h.open.mock.calls.map(([url]) => url)).toEqual([
+      'https://example.org/x',
+      'https://example.org/nested',
+      'https://example.org/spaced',
+      'https://example.org/tabbed',
+    ]);
   });
 
   it('still shows the item when the sanitizer refuses its text outright', async () => {

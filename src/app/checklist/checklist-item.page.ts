@@ -9,6 +9,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonSkeletonText,
   IonTextarea,
   Platform,
 } from '@ionic/angular/standalone';
@@ -17,12 +18,15 @@ import { iconFor } from '../icons';
 import { ItemDetail, parseItemDetail } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
+import { ITEM_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
 import { openableUrl } from '../services/openable-url';
 import { log, shown } from '../services/log';
+import { Notices } from '../services/notices';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
 import { PageHeaderComponent } from './page-header.component';
 import { Section } from './sections';
+import { withOpenableLinks } from './openable-links';
 import { TextLinksDirective } from './text-links.directive';
 
 /** What every item screen module brings in for the shared item template. */
@@ -34,6 +38,7 @@ export const CHECKLIST_ITEM_IMPORTS = [
   IonIcon,
   IonCard,
   IonCardContent,
+  IonSkeletonText,
   IonTextarea,
   PageHeaderComponent,
   TextLinksDirective,
@@ -54,6 +59,7 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly browser = inject(LINK_BROWSER);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly notices = inject(Notices);
 
   /** The item's identifier, from the address; it never changes while the screen lives. */
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('contentId') ?? '';
@@ -71,7 +77,16 @@ export abstract class ChecklistItemPage implements OnInit {
   protected text = '';
   /** The address the link button opens, or null when the item has none that may be opened. */
   protected linkUrl: string | null = null;
+  /** Why the item did not arrive, in the student's words; null while it is on its way or shown. */
+  protected failure: string | null = null;
+  /**
+   * The student has typed since the notes area last showed the stored note: reads of the store
+   * then leave the area alone, so nothing typed is lost before it is saved.
+   */
+  private noteEdited = false;
   protected readonly iconFor = iconFor;
+  /** The widths of the stand-in lines shown while the item is on its way. */
+  protected readonly placeholderLines = ['100%', '92%', '96%', '60%'];
 
   ngOnInit(): void {
     this.getDetailpage(this.id);
@@ -84,8 +99,12 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   getDetailpage(id: string): void {
-    // A failed fetch has been logged; the screen keeps showing its header alone.
-    this.rest.getDetail(id).then((body) => this.showItem(parseItemDetail(body)), ignore);
+    this.failure = null;
+    this.rest.getDetail(id).then(
+      (body) => this.showItem(parseItemDetail(body)),
+      // Logged by the service; the screen says what happened and offers to fetch again.
+      () => (this.failure = failureMessage(ITEM_FAILED_MESSAGE)),
+    );
   }
 
   /** Opens the item's link in the in-app browser, when it has one that may be opened. */
@@ -104,7 +123,7 @@ export abstract class ChecklistItemPage implements OnInit {
 
   clickBookmark(): void {
     const key = StorageKeys.bookmark(this.id);
-    this.store.set(key, this.id).catch(ignore);
+    this.store.set(key, this.id).catch((error: unknown) => this.notices.notSaved('mark', error));
     this.store.get(key).then((value) => {
       this.marked = textOf(value);
       log('Your bookmark ID is ' + shown(value));
@@ -114,25 +133,39 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   clickRemoveBookmark(): void {
-    this.store.remove(StorageKeys.bookmark(this.id)).then((result) => {
-      log('Your bookmark ID is ' + shown(result));
-      this.refresh();
-    }, ignore);
+    this.store.remove(StorageKeys.bookmark(this.id)).then(
+      (result) => {
+        log('Your bookmark ID is ' + shown(result));
+        this.refresh();
+      },
+      (error: unknown) => this.notices.notSaved('mark', error),
+    );
     this.flipChangedBookmark();
   }
 
   save(): void {
     const key = StorageKeys.note(this.id);
-    this.store.set(key, this.note).catch(ignore);
+    // What is typed from here on is newer than what this save stores.
+    this.noteEdited = false;
+    this.store.set(key, this.note).catch((error: unknown) => {
+      // The area keeps the text that could not be stored, for another try.
+      this.noteEdited = true;
+      this.notices.notSaved('note', error);
+    });
     this.store.get(key).then((value) => {
-      this.note = typeof value === 'string' ? value : null;
+      this.showNote(value);
       log('Note is ' + shown(value));
       this.refresh();
     }, ignore);
   }
 
   checkNote(): void {
-    this.store.getText(StorageKeys.note(this.id)).then((value) => (this.note = value), ignore);
+    this.store.get(StorageKeys.note(this.id)).then((value) => this.showNote(value), ignore);
+  }
+
+  /** The student typed in the notes area. */
+  protected noteTyped(): void {
+    this.noteEdited = true;
   }
 
   /** A tapped link inside the text: web pages open in the in-app browser, anything else nowhere. */
@@ -152,13 +185,27 @@ export abstract class ChecklistItemPage implements OnInit {
 
   private flipChangedBookmark(): void {
     this.changedBookmark = !this.changedBookmark;
-    this.store.set(StorageKeys.changedBookmark, this.changedBookmark).catch(ignore);
+    // The lists read every mark again as they appear, so a lost flag leaves none of them wrong.
+    this.store.set(StorageKeys.changedBookmark, this.changedBookmark).catch(log);
     log(this.changedBookmark);
   }
 
+  /** Shows a stored note, unless the student has typed since the area last showed one. */
+  private showNote(value: unknown): void {
+    if (!this.noteEdited) {
+      this.note = typeof value === 'string' ? value : null;
+    }
+  }
+
   private showItem(item: ItemDetail | null): void {
-    this.text = item ? this.inertHtml(item.text) : '';
-    this.linkUrl = item ? openableUrl(item.link.url) : null;
+    if (item === null) {
+      // An answer that is no item at all would leave the screen waiting for good.
+      log(new Error('The item answer is not an item'));
+      this.failure = ITEM_FAILED_MESSAGE;
+      return;
+    }
+    this.text = this.inertHtml(withOpenableLinks(item.text));
+    this.linkUrl = openableUrl(item.link.url);
     this.pageData = item;
   }
 

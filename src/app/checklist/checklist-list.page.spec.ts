@@ -77,9 +77,10 @@ async function answer(h: Harness, index: number, body: unknown): Promise<void> {
 }
 
 const titles = (h: Harness) => h.page.pageData.map((item) => item.title);
+const progress = (h: Harness) => h.fixture.nativeElement.querySelector('.progress')?.textContent?.trim();
 const cards = (h: Harness) => Array.from(h.fixture.nativeElement.querySelectorAll('.item-card')) as HTMLElement[];
-const retryButton = (h: Harness) =>
-  h.fixture.nativeElement.querySelector('ion-button[aria-label="Load the list again"]') as HTMLElement | null;
+const failure = (h: Harness) => h.fixture.nativeElement.querySelector('.load-failure') as HTMLElement | null;
+const retryButton = (h: Harness) => failure(h)?.querySelector('ion-button') ?? null;
 
 describe('ChecklistListPage', () => {
   beforeEach(() => (sectionUnderTest = SECTIONS.arrival));
@@ -235,11 +236,48 @@ describe('ChecklistListPage', () => {
     h.fixture.detectChanges();
     expect(h.loading.dismissLoading).toHaveBeenCalledTimes(2);
     expect(titles(h)).toEqual(['kept']);
+    expect(failure(h)?.textContent).toContain('The checklist could not be loaded. Try again.');
+    expect(retryButton(h)?.textContent?.trim()).toBe('Try again');
     expect(h.answers).toHaveLength(2);
 
     retryButton(h)!.click();
     await answer(h, 2, [entry(2, 'fresh')]);
     expect(titles(h)).toEqual(['fresh']);
     expect(retryButton(h)).toBeNull();
+  });
+
+  it('counts an answer that is not a list as a failure, not as an empty section', async () => {
+    for (const body of [{ items: [] }, null, 7, '']) {
+      TestBed.resetTestingModule();
+      const h = createList();
+      await answer(h, 0, body);
+      expect(failure(h)?.textContent).toContain('The checklist could not be loaded.');
+      expect(h.loading.dismissLoading).toHaveBeenCalledTimes(1);
+      h.fixture.destroy();
+    }
+  });
+
+  it('reads the shown marks again each time it is about to appear, and counts them once', async () => {
+    const h = createList({ Bookmark1: '1' });
+    await answer(h, 0, [entry(1, 'one'), entry(2, 'two'), entry(3, 'three')]);
+    await settle();
+    h.fixture.detectChanges();
+    expect(progress(h)).toBe('1 of 3 done');
+
+    // Marks changed elsewhere while the flag says nothing changed.
+    h.store.values.delete('Bookmark1');
+    h.store.values.set('Bookmark3', '3');
+    h.page.ionViewWillEnter();
+    await settle();
+    h.fixture.detectChanges();
+    expect(h.page.pageData.map((item) => item.icon)).toEqual(['walk', 'walk', 'Done-all']);
+    expect(progress(h)).toBe('1 of 3 done');
+    expect(h.answers).toHaveLength(1);
+
+    h.store.values.set('Bookmark2', '2');
+    h.page.ionViewWillEnter();
+    await settle();
+    h.fixture.detectChanges();
+    expect(progress(h)).toBe('2 of 3 done');
   });
 });

@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, NavController } from '@ionic
 import { glyphName, iconFor } from '../icons';
 import { DONE_ICON, ListEntry, parseItemList } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
+import { LIST_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
 import { RestService } from '../services/rest.service';
@@ -38,15 +39,26 @@ export abstract class ChecklistListPage implements OnInit {
   changed = false;
   /** `pageData` in runs of cards that the browser lays out only when they scroll into view. */
   protected cardGroups: ListEntry[][] = [];
-  /** The last fetch failed: the screen offers to try again. */
-  protected failed = false;
+  /** Why the last fetch failed, in the student's words; null when it did not. */
+  protected failure: string | null = null;
+  /** How many of the shown items were done at the last reading of their marks; null before one. */
+  protected doneCount: number | null = null;
 
   /** Settles once both stored answers are read; the filters never run before that. */
   private answersRead: Promise<unknown> = Promise.resolve();
+  /** Counts the readings of the marks, so that only the latest one sets the count. */
+  private markReading = 0;
 
   protected readonly glyphName = glyphName;
   protected readonly doneIcon = DONE_ICON;
   protected readonly retryGlyph = iconFor('refresh');
+
+  /** "3 of 8 done", once the marks of a non-empty list have been read. */
+  protected get progress(): string {
+    return this.doneCount === null || this.pageData.length === 0
+      ? ''
+      : `${this.doneCount} of ${this.pageData.length} done`;
+  }
 
   ngOnInit(): void {
     this.answersRead = Promise.all([
@@ -56,8 +68,16 @@ export abstract class ChecklistListPage implements OnInit {
     void this.getData();
   }
 
+  /**
+   * The flag says whether this list should fetch again. Marks can also have changed while the
+   * flag says no (another list cleared it first, or a mark and unmark cancelled out on the flag
+   * but not on another item), so the shown items' marks are read again either way.
+   */
   ionViewWillEnter(): void {
-    void this.store.getFlag(StorageKeys.changedBookmark).then((value) => this.refreshIfChanged(value), ignore);
+    void this.store.getFlag(StorageKeys.changedBookmark).then(
+      (value) => this.refreshIfChanged(value),
+      () => this.readDoneMarks(this.pageData),
+    );
   }
 
   /** Fetches the list, keeps this section's items for this student, then reads their done marks. */
@@ -67,46 +87,75 @@ export abstract class ChecklistListPage implements OnInit {
     try {
       body = await this.rest.getContent();
     } catch {
-      // The previous list, if any, stays; the overlay still goes.
-      this.loading.dismissLoading();
-      this.failed = true;
+      // Logged by the service.
+      this.fail();
+      return;
+    }
+    const items = parseItemList(body);
+    if (items === null) {
+      // Telling the student "nothing here" would be untrue: the server answered something else.
+      const error = new Error('The list answer is not a list');
+      log(error);
+      this.fail();
       return;
     }
     this.loading.dismissLoading();
-    this.failed = false;
+    this.failure = null;
     await this.answersRead;
-    this.show(parseItemList(body));
+    this.show(items);
+  }
+
+  /**
+   * The previous list, if any, stays under the message, its marks read again (this fetch was
+   * to show a changed one); the overlay still goes.
+   */
+  private fail(): void {
+    this.loading.dismissLoading();
+    this.failure = failureMessage(LIST_FAILED_MESSAGE);
+    this.readDoneMarks(this.pageData);
   }
 
   private show(items: ListEntry[]): void {
     const sectionItems = inSection(items, this.section.section);
     if (this.section.logsSectionItems) {
-      log(sectionItems);
+      log(sectionItems.map((item) => item.source));
     }
     this.pageData = forStudent(sectionItems, this.studentData, this.campus);
     this.cardGroups = inGroups(this.pageData);
     this.readDoneMarks(this.pageData);
-    log(this.pageData);
+    log(this.pageData.map((item) => item.source));
   }
 
-  /** Starts every read at once; each card changes as its own answer comes. */
+  /**
+   * Starts every read at once; each card changes as its own answer comes, and the count is set
+   * once, when all have answered, so that it is announced once rather than with every card.
+   */
   private readDoneMarks(items: ListEntry[]): void {
-    for (const item of items) {
+    const reading = ++this.markReading;
+    const reads = items.map((item) => {
       const id = item.contentId;
       if (id === null) {
-        continue;
+        return Promise.resolve(false);
       }
-      this.store.getText(StorageKeys.bookmark(id)).then((value) => {
-        if (value === id) {
-          item.icon = DONE_ICON;
-        }
-      }, ignore);
-    }
+      return this.store.getText(StorageKeys.bookmark(id)).then(
+        (value) => {
+          item.icon = value === id ? DONE_ICON : item.contentIcon;
+          return value === id;
+        },
+        () => item.icon === DONE_ICON,
+      );
+    });
+    void Promise.all(reads).then((done) => {
+      if (reading === this.markReading) {
+        this.doneCount = done.filter(Boolean).length;
+      }
+    });
   }
 
   private refreshIfChanged(value: boolean): void {
     this.changed = value;
     if (!this.changed) {
+      this.readDoneMarks(this.pageData);
       return;
     }
     log('get storage ' + shown(this.changed));

@@ -22,7 +22,9 @@ const FIXTURE: ListEntry[] = [
   section: 'Arrival Checklist',
   student,
   campus,
+  contentIcon: 'walk',
   icon: 'walk',
+  source: null,
 }));
 
 const titles = (items: ListEntry[]) => items.map((item) => item.title);

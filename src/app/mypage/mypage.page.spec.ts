@@ -6,6 +6,7 @@ import { IonButton, PopoverController } from '@ionic/angular/standalone';
 import { provideIonic } from '../ionic-providers';
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
+import { Notices } from '../services/notices';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { MypagePageModule } from './mypage.module';
 import { MypagePage } from './mypage.page';
@@ -131,22 +132,35 @@ describe('MypagePage', () => {
     expect(screen.logged).toEqual(['MyNote is ']);
   });
 
-  it('replaces text typed and not saved with the stored note each time it is about to appear', async () => {
-    const cases: [stored: Record<string, string>, shown: string][] = [
+  it('keeps text typed and not saved when it is about to appear again, until it is saved', async () => {
+    const cases: [stored: Record<string, string>, before: string][] = [
       [{ MyNote: 'Saved before' }, 'Saved before'],
       [{}, ''],
     ];
-    for (const [stored, shown] of cases) {
+    for (const [stored, before] of cases) {
       TestBed.resetTestingModule();
       const screen = await open(stored);
-      expect(noteArea(screen.fixture).value).toBe(shown);
-      await type(screen, 'typed, never saved');
+      expect(noteArea(screen.fixture).value).toBe(before);
+      await type(screen, 'typed, not saved yet');
       screen.page.ionViewWillEnter();
       await settle(screen.fixture, screen.store);
-      expect(noteArea(screen.fixture).value).toBe(shown);
+      expect(noteArea(screen.fixture).value).toBe('typed, not saved yet');
       expect(await screen.store.get('MyNote')).toBe(stored['MyNote'] ?? null);
       screen.fixture.destroy();
     }
+  });
+
+  it('keeps the typed note and says so when the store refuses it', async () => {
+    const screen = await open({ MyNote: 'old' });
+    const notSaved = vi.spyOn(TestBed.inject(Notices), 'notSaved').mockImplementation(() => undefined);
+    const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    vi.spyOn(screen.store, 'set').mockRejectedValueOnce(refusal);
+    await type(screen, 'new text');
+    screen.page.save();
+    await settle(screen.fixture, screen.store);
+    expect(notSaved).toHaveBeenCalledWith('note', refusal);
+    expect(noteArea(screen.fixture).value).toBe('new text');
+    expect(await screen.store.get('MyNote')).toBe('old');
   });
 
   it('opens the reset question in a popover that is not anchored and closes on the backdrop', async () => {

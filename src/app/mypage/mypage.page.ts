@@ -5,6 +5,7 @@ import { MY_PAGE_COLOUR } from '../checklist/sections';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
+import { Notices } from '../services/notices';
 import { StorageKeys } from '../services/storage-keys';
 
 @Component({
@@ -16,6 +17,7 @@ import { StorageKeys } from '../services/storage-keys';
 export class MypagePage {
   private readonly store = inject(KeyValueStore);
   private readonly popoverController = inject(PopoverController);
+  private readonly notices = inject(Notices);
 
   protected readonly colour = MY_PAGE_COLOUR;
 
@@ -23,30 +25,48 @@ export class MypagePage {
   readonly student = signal<string | null>(null);
   /** The stored campus, read once when the screen is made. */
   readonly campus = signal<string | null>(null);
-  /** The general note; the text area edits it, and every read of the store replaces it. */
+  /** The general note; the text area edits it, and reads of the store replace it until the student types. */
   readonly note = signal<string | null>(null);
+  /** The student has typed since the area last showed the stored note: reads leave it alone. */
+  private noteEdited = false;
 
   constructor() {
-    void this.store.getText(StorageKeys.student).then((value) => this.student.set(value));
-    void this.store.getText(StorageKeys.campus).then((value) => this.campus.set(value));
+    // A store that cannot be read leaves the lines empty, as with nothing stored.
+    void this.store.getText(StorageKeys.student).then((value) => this.student.set(value), log);
+    void this.store.getText(StorageKeys.campus).then((value) => this.campus.set(value), log);
   }
 
   ionViewWillEnter(): void {
     this.checkNote();
   }
 
-  /** Shows the stored note, dropping whatever was typed and not saved. */
+  /** Shows the stored note, unless the student has typed something not yet saved. */
   checkNote(): void {
-    void this.store.getText(StorageKeys.myNote).then((value) => this.note.set(value));
+    void this.store.getText(StorageKeys.myNote).then((value) => this.showNote(value), log);
   }
 
   save(): void {
-    void this.store.set(StorageKeys.myNote, this.note());
+    this.noteEdited = false;
+    this.store.set(StorageKeys.myNote, this.note()).catch((error: unknown) => {
+      // The area keeps the text that could not be stored, for another try.
+      this.noteEdited = true;
+      this.notices.notSaved('note', error);
+    });
     void this.store.getText(StorageKeys.myNote).then((value) => {
-      this.note.set(value);
+      this.showNote(value);
       log('MyNote is ' + shown(value));
       this.ionViewWillEnter();
-    });
+    }, log);
+  }
+
+  protected noteTyped(): void {
+    this.noteEdited = true;
+  }
+
+  private showNote(value: string | null): void {
+    if (!this.noteEdited) {
+      this.note.set(value);
+    }
   }
 
   /** Asks before the reset; the question stands in the same place whatever opened it. */

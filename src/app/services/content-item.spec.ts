@@ -11,17 +11,32 @@ describe('parseItemList', () => {
       { contentId: '12a', section: 5, student: null, icon: { evil: 1 } },
       {},
     ];
+    const none = { section: null, student: null, campus: null, contentIcon: null, icon: null };
     expect(parseItemList(body)).toEqual([
-      { contentId: '12', title: 'Enrol', section: 'Before You Start', student: 'All', campus: 'All', icon: 'school' },
-      { contentId: '12a', title: '', section: null, student: null, campus: null, icon: null },
-      { contentId: null, title: '', section: null, student: null, campus: null, icon: null },
+      {
+        contentId: '12',
+        title: 'Enrol',
+        section: 'Before You Start',
+        student: 'All',
+        campus: 'All',
+        contentIcon: 'school',
+        icon: 'school',
+        source: body[0],
+      },
+      { contentId: '12a', title: '', ...none, source: body[5] },
+      { contentId: null, title: '', ...none, source: body[6] },
     ]);
+    // The entries keep the server's own objects, untouched, for the log.
+    const sources = parseItemList(body)?.map((entry) => entry.source);
+    expect(sources?.[0]).toBe(body[0]);
+    expect(sources?.[1]).toBe(body[5]);
   });
 
-  it('counts an answer that is not a list as an empty list', () => {
+  it('tells an answer that is not a list apart from an empty one', () => {
     for (const body of [null, undefined, {}, { items: [] }, 'x', 0, true]) {
-      expect(parseItemList(body)).toEqual([]);
+      expect(parseItemList(body)).toBeNull();
     }
+    expect(parseItemList([])).toEqual([]);
   });
 
   it('gives numeric and text identifiers the same text form', () => {

@@ -28,8 +28,12 @@ export interface ListEntry {
   readonly section: string | null;
   readonly student: string | null;
   readonly campus: string | null;
-  /** The icon shown on the card; a stored done mark replaces it with {@link DONE_ICON}. */
+  /** The icon the content gives the item. */
+  readonly contentIcon: string | null;
+  /** The icon shown on the card: {@link DONE_ICON} while a done mark is stored, else the content's. */
   icon: string | null;
+  /** The entry exactly as the server sent it, for the log. */
+  readonly source: unknown;
 }
 
 /** The one item an item screen shows, read from its answer the same way. */
@@ -64,10 +68,10 @@ export function idText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** The list answer's entries in the server's order; a body that is not a list has none. */
-export function parseItemList(body: unknown): ListEntry[] {
+/** The list answer's entries in the server's order, or null when the body is not a list at all. */
+export function parseItemList(body: unknown): ListEntry[] | null {
   if (!Array.isArray(body)) {
-    return [];
+    return null;
   }
   return body.filter(isRecord).map((raw) => ({
     contentId: idText(raw['contentId']),
@@ -75,7 +79,9 @@ export function parseItemList(body: unknown): ListEntry[] {
     section: textOrNull(raw['section']),
     student: textOrNull(raw['student']),
     campus: textOrNull(raw['campus']),
+    contentIcon: textOrNull(raw['icon']),
     icon: textOrNull(raw['icon']),
+    source: raw,
   }));
 }
 

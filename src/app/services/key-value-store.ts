@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
 
+import { Notices } from './notices';
+
 /** What the app keeps under a key: text, a boolean, or nothing. */
 export type StoredValue = string | boolean | null;
 
@@ -56,6 +58,7 @@ interface QueuedRead {
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly zone = inject(NgZone);
+  private readonly notices = inject(Notices);
   /** The library's instance, there once the store is open; operations only run after that. */
   private opened: Storage | null = null;
   /** Starts opening the store; called by every operation, effective once. */
@@ -109,7 +112,8 @@ export class KeyValueStore {
       const storage = await opener();
       this.opened = await storage.create();
     } catch {
-      // Every operation then fails on its own, as it reaches the store.
+      // Every operation then fails on its own, as it reaches the store; the student is told once.
+      this.notices.storageBlocked();
     }
   }
 

@@ -68,7 +68,11 @@ describe('LoadingService', () => {
     const { loading, overlays, logged } = withFakeOverlays();
     void loading.presentLoading(LOADING_MESSAGE);
     await settle();
-    expect(overlays[0].options).toEqual({ message: 'Please wait while loading list.', translucent: true });
+    expect(overlays[0].options).toEqual({
+      message: 'Please wait while loading list.',
+      translucent: true,
+      backdropDismiss: true,
+    });
     expect(logged).toEqual([['presented']]);
     overlays[0].finishShowing();
     await settle();

@@ -35,7 +35,9 @@ export class LoadingService {
     const entry: Raised = { overlay: null, dismissWhenShown: false };
     this.raised.push(entry);
     try {
-      const loading = await this.loadingController.create({ message, translucent: true });
+      // A tap beside the message lets the student go on while a slow fetch finishes; a late
+      // answer still fills the list.
+      const loading = await this.loadingController.create({ message, translucent: true, backdropDismiss: true });
       log('presented');
       // An overlay taken down some other way must not absorb a later dismissal.
       void loading.onDidDismiss().then(() => this.forget(entry));

@@ -11,7 +11,8 @@ import { log } from './log';
  */
 export const CONTENT_TIMEOUT_MS = new InjectionToken<number>('CONTENT_TIMEOUT_MS', {
   providedIn: 'root',
-  factory: () => 20_000,
+  // Long enough for a slow phone network, short enough that a student is never held for long.
+  factory: () => 10_000,
 });
 
 const FOLDED_SEGMENTS = new Set(['', '.', '..']);

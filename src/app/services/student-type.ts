@@ -7,9 +7,12 @@ export function isInternationalAnswer(answer: unknown): boolean {
   return answer !== 'No';
 }
 
-/** Reads the stored student-type answer and writes it to the log, as the menus and tab bar do. */
+/**
+ * Reads the stored student-type answer and writes it to the log, as the menus and tab bar do. A
+ * store that cannot be read (the browser keeps nothing for the app) holds no answer.
+ */
 export async function readStudentAnswer(store: KeyValueStore): Promise<unknown> {
-  const answer = await store.get(StorageKeys.student);
+  const answer = await store.get(StorageKeys.student).catch(() => null);
   log(answer);
   return answer;
 }

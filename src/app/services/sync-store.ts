@@ -9,6 +9,9 @@ import { Injectable } from '@angular/core';
 export class SyncStore {
   private readonly storage = openLocalStorage();
 
+  /** False where the browser refuses the store altogether (site data blocked). */
+  readonly available = this.storage !== null;
+
   get(key: string): string | null {
     try {
       return this.storage?.getItem(key) ?? null;
@@ -17,11 +20,13 @@ export class SyncStore {
     }
   }
 
-  set(key: string, value: string): void {
+  /** Stores `value`; false when quota or policy refused it. */
+  set(key: string, value: string): boolean {
     try {
       this.storage?.setItem(key, value);
+      return this.storage !== null;
     } catch {
-      // Quota or policy refused the write: the async store still holds the answer.
+      return false;
     }
   }
 

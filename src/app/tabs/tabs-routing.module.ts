@@ -92,6 +92,9 @@ const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
   { path: 'select', loadChildren: () => import('../select/select.module').then((m) => m.SelectPageModule) },
   { path: 'campus', loadChildren: () => import('../campus/campus.module').then((m) => m.CampusPageModule) },
+  // Any other address (a mistyped link, an item address without its id or with more after it)
+  // leads where the app starts, rather than to an empty screen.
+  { path: '**', redirectTo: () => inject(StartRoute).route },
 ];
 
 @NgModule({

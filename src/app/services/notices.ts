@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+
+import { log } from './log';
+
+/** What a failed write was keeping, as the student would name it. */
+export type KeptThing = 'answer' | 'mark' | 'note';
+
+/** Said once per run when the browser keeps nothing for this app. */
+export const STORAGE_BLOCKED_MESSAGE =
+  'This device is not keeping anything for the app: your answers, marks and notes will be lost when it closes.';
+
+export function notSavedMessage(what: KeptThing): string {
+  return `Your ${what} could not be saved.`;
+}
+
+/** How long a notice stays before it goes by itself. */
+const NOTICE_MS = 4_000;
+
+/**
+ * Short notices about what could not be kept on the device. They sit at the top of the screen,
+ * clear of the tab bar, and go by themselves; a notice already on screen is not shown twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly toasts = inject(ToastController);
+  private blockedSaid = false;
+  private readonly showing = new Set<string>();
+
+  /**
+   * A write of `what` failed: log why and tell the student, unless they already know that this
+   * device keeps nothing at all.
+   */
+  notSaved(what: KeptThing, error: unknown): void {
+    log(error);
+    if (!this.blockedSaid) {
+      void this.show(notSavedMessage(what));
+    }
+  }
+
+  /** The device store cannot be used at all; said once per run, however often it is found. */
+  storageBlocked(): void {
+    if (this.blockedSaid) {
+      return;
+    }
+    this.blockedSaid = true;
+    void this.show(STORAGE_BLOCKED_MESSAGE);
+  }
+
+  private async show(message: string): Promise<void> {
+    if (this.showing.has(message)) {
+      return;
+    }
+    this.showing.add(message);
+    try {
+      const toast = await this.toasts.create({ message, duration: NOTICE_MS, position: 'top', color: 'dark' });
+      void toast.onDidDismiss().then(() => this.showing.delete(message));
+      await toast.present();
+    } catch {
+      // A notice that cannot be shown must not break the screen that asked for it.
+      this.showing.delete(message);
+    }
+  }
+}
