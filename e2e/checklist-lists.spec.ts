@@ -123,6 +123,23 @@ test.describe('a section list', () => {
   });
 });
 
+test.describe('what a list logs', () => {
+  test("is the section's entries and the ones shown, exactly as the server sent them", async ({ page }) => {
+    const logged: unknown[] = [];
+    page.on('console', (message) => {
+      const [first] = message.args();
+      if (message.type() === 'log' && first) logged.push(first.jsonValue());
+    });
+    await openArrivalList(page);
+    const values = await Promise.all(logged);
+    const lists = values.filter((value): value is unknown[] => Array.isArray(value));
+    const arrivalItems = ITEMS.filter((item) => (item as ContentItem).section === 'Arrival Checklist');
+    const shown = arrivalItems.filter((item) => DOMESTIC_HARBOURSIDE.includes((item as ContentItem).title));
+    // Every field, the text and the link included, and the ids with their own types.
+    expect(lists).toEqual([arrivalItems, shown]);
+  });
+});
+
 test.describe('coming back from an item', () => {
   test('after marking it done, the list fetches again and shows the mark', async ({ page, logLines }) => {
     const seen = await openArrivalList(page);
