@@ -1,6 +1,6 @@
-import { GLYPH_SVGS } from './glyphs.generated';
 import { HOME_CARDS, INTERNATIONAL_CARDS } from './home/menu-cards';
 import { ICON_GLYPHS } from './icon-names';
+import { SHIPPED_GLYPHS } from './icons';
 import { SHELL_GLYPHS } from './shell-glyphs';
 import { TAB_BUTTONS } from './tabs/tab-buttons';
 
@@ -12,7 +12,7 @@ describe('the tab bar and the menus', () => {
     ];
     for (const [where, icon] of shown) {
       const glyph = ICON_GLYPHS[icon];
-      expect(SHELL_GLYPHS[glyph], where).toBe(GLYPH_SVGS[glyph]);
+      expect(SHELL_GLYPHS[glyph], where).toBe(SHIPPED_GLYPHS[glyph]);
     }
   });
 });

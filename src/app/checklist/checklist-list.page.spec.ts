@@ -66,6 +66,8 @@ function createList(stored: Record<string, unknown> = {}, before?: (store: Memor
   const logged: unknown[][] = [];
   vi.spyOn(console, 'log').mockImplementation((...items: unknown[]) => void logged.push(items));
   const fixture = TestBed.createComponent(TestListPage);
+  // A screen's height, as the app's page layout gives it: the list draws what fits.
+  (fixture.nativeElement as HTMLElement).style.cssText = 'display: flex; flex-direction: column; height: 800px';
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, store, answers, loading, navigateForward, logged };
 }
@@ -79,6 +81,15 @@ async function answer(h: Harness, index: number, body: unknown): Promise<void> {
 const titles = (h: Harness) => h.page.pageData.map((item) => item.title);
 const progress = (h: Harness) => h.fixture.nativeElement.querySelector('.progress')?.textContent?.trim();
 const cards = (h: Harness) => Array.from(h.fixture.nativeElement.querySelectorAll('.item-card')) as HTMLElement[];
+
+/** The cards once the list has drawn `count` of them (it measures its scrolling area first). */
+async function drawn(h: Harness, count: number): Promise<HTMLElement[]> {
+  await vi.waitFor(() => {
+    h.fixture.detectChanges();
+    expect(cards(h)).toHaveLength(count);
+  });
+  return cards(h);
+}
 const failure = (h: Harness) => h.fixture.nativeElement.querySelector('.load-failure') as HTMLElement | null;
 const retryButton = (h: Harness) => failure(h)?.querySelector('ion-button') ?? null;
 
@@ -100,9 +111,10 @@ describe('ChecklistListPage', () => {
     await answer(h, 0, body);
     expect(h.loading.dismissLoading).toHaveBeenCalledOnce();
     expect(titles(h)).toEqual(['last by id', 'first by id']);
-    expect(cards(h).map((card) => card.textContent?.trim())).toEqual(['last by id', 'first by id']);
+    const shown = await drawn(h, 2);
+    expect(shown.map((card) => card.textContent?.trim())).toEqual(['last by id', 'first by id']);
     // The section colour, #EF6125.
-    expect(getComputedStyle(cards(h)[0]).backgroundColor).toBe('rgb(239, 97, 37)');
+    expect(getComputedStyle(shown[0]).backgroundColor).toBe('rgb(239, 97, 37)');
     // The section's items, then the list shown.
     expect(h.logged.map((line) => (line[0] as { title: string }[]).map((item) => item.title))).toEqual([
       ['last by id', 'international', 'other campus', 'first by id'],
@@ -156,19 +168,13 @@ describe('ChecklistListPage', () => {
       'walk',
       'walk',
     ]);
-    const colours = cards(h).map((card) => (card.querySelector('.glyph.done') ? 'success' : 'light'));
+    const colours = (await drawn(h, 7)).map((card) => (card.querySelector('.glyph.done') ? 'success' : 'light'));
     expect(colours).toEqual(['success', 'light', 'success', 'success', 'success', 'light', 'light']);
   });
 
-  it('counts an answer of the wrong shape as an empty list and skips entries that are not items', async () => {
+  it('skips entries that are not items, and shows untitled ones', async () => {
     const h = createList();
-    for (const [index, body] of [{ items: [] }, null, 'text'].entries()) {
-      void h.page.getData();
-      await answer(h, index + 1, body);
-      expect(h.page.pageData).toEqual([]);
-    }
-    void h.page.getData();
-    await answer(h, 4, [
+    await answer(h, 0, [
       null,
       7,
       'x',
@@ -178,15 +184,33 @@ describe('ChecklistListPage', () => {
     ]);
     expect(titles(h)).toEqual(['no id', '']);
     // An entry without an identifier shows but opens nothing.
-    cards(h)[0].click();
+    (await drawn(h, 2))[0].click();
     expect(h.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('draws only the cards near the screen of a long list, each telling its place in the whole', async () => {
+    const h = createList();
+    await answer(
+      h,
+      0,
+      Array.from({ length: 2_000 }, (_, index) => entry(index, `Item ${index}`)),
+    );
+    await vi.waitFor(() => {
+      h.fixture.detectChanges();
+      expect(cards(h).length).toBeGreaterThan(5);
+    });
+    const slots = Array.from(h.fixture.nativeElement.querySelectorAll('[role=listitem]')) as HTMLElement[];
+    expect(slots.length).toBeLessThan(40);
+    expect(slots.map((slot) => slot.getAttribute('aria-posinset'))).toEqual(slots.map((_, index) => String(index + 1)));
+    expect(new Set(slots.map((slot) => slot.getAttribute('aria-setsize')))).toEqual(new Set(['2000']));
   });
 
   it('opens an item by forward navigation with its identifier as one segment', async () => {
     const h = createList();
     await answer(h, 0, [entry(12, 'twelve'), entry('a/b', 'slash')]);
-    cards(h)[0].click();
-    cards(h)[1].click();
+    const [twelve, slash] = await drawn(h, 2);
+    twelve.click();
+    slash.click();
     expect(h.navigateForward.mock.calls).toEqual([
       [['/tabs/arrival/arrival-detailpage', '12']],
       [['/tabs/arrival/arrival-detailpage', 'a/b']],

@@ -1,7 +1,25 @@
-import { Directive, OnInit, inject } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
+import {
+  Directive,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { IonButton, IonCard, IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
+import {
+  Range,
+  Virtualizer,
+  defaultRangeExtractor,
+  injectVirtualizer,
+  measureElement,
+} from '@tanstack/angular-virtual';
 
-import { glyphName, iconFor } from '../icons';
+import { iconFor } from '../icons';
 import { DONE_ICON, ListEntry, parseItemList } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { LIST_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
@@ -14,11 +32,26 @@ import { forStudent, inSection } from './list-filters';
 import { Section } from './sections';
 
 /** What every section list module brings in for the shared list template. */
-export const CHECKLIST_LIST_IMPORTS = [IonHeader, IonContent, IonIcon, IonButton, PageHeaderComponent] as const;
+export const CHECKLIST_LIST_IMPORTS = [
+  IonHeader,
+  IonContent,
+  IonCard,
+  IonIcon,
+  IonButton,
+  PageHeaderComponent,
+] as const;
+
+/** A card with a one-line title; longer titles are measured once their card is drawn. */
+const CARD_HEIGHT_ESTIMATE = 72;
+/** Cards drawn beyond each edge of the screen, so that scrolling and Tab always find the next one. */
+const OVERSCAN = 6;
 
 /**
  * One checklist: the items of one section that concern this student, in the server's order,
  * with the done ones marked. Subclasses only name their section.
+ *
+ * Only the cards near the screen are drawn, whatever the length of the list, by a maintained
+ * virtual-scroll library that measures each card (titles wrap to two or three lines).
  */
 @Directive()
 export abstract class ChecklistListPage implements OnInit {
@@ -37,27 +70,67 @@ export abstract class ChecklistListPage implements OnInit {
   campus: string | null = null;
   /** The stored `changedBookmark` flag as last read. */
   changed = false;
-  /** `pageData` in runs of cards that the browser lays out only when they scroll into view. */
-  protected cardGroups: ListEntry[][] = [];
+
+  /** `pageData` as the template draws it. */
+  protected readonly entries = signal<readonly ListEntry[]>([]);
   /** Why the last fetch failed, in the student's words; null when it did not. */
-  protected failure: string | null = null;
+  protected readonly failure = signal<string | null>(null);
   /** How many of the shown items were done at the last reading of their marks; null before one. */
-  protected doneCount: number | null = null;
+  private readonly doneCount = signal<number | null>(null);
+  /** "3 of 8 done", once the marks of a non-empty list have been read. */
+  protected readonly progress = computed(() => {
+    const done = this.doneCount();
+    const total = this.entries().length;
+    return done === null || total === 0 ? '' : `${done} of ${total} done`;
+  });
+
+  private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly cards = viewChildren<ElementRef<HTMLElement>>('card');
+  private readonly scrollElement = signal<HTMLElement | undefined>(undefined);
+  /** Where the list starts inside the scrolling area (below the failure message, when there is one). */
+  protected readonly listTop = signal(0);
+
+  /** The card that holds the keyboard focus, if any. */
+  protected readonly focusedIndex = signal<number | null>(null);
+
+  protected readonly virtualizer = injectVirtualizer(() => {
+    const focused = this.focusedIndex();
+    return {
+      scrollElement: this.scrollElement(),
+      count: this.entries().length,
+      estimateSize: () => CARD_HEIGHT_ESTIMATE,
+      overscan: OVERSCAN,
+      scrollMargin: this.listTop(),
+      // The focused card and the ones either side stay drawn, so that Tab and Shift+Tab always
+      // find the next card, however fast they are pressed, and focus is not lost by scrolling.
+      rangeExtractor: (range: Range) => withNeighbours(defaultRangeExtractor(range), focused, range.count),
+      // Card sizes are taken in the next frame: placing cards inside the resize callback makes the
+      // browser report a resize loop.
+      useAnimationFrameWithResizeObserver: true,
+      measureElement: keepSizeWhileHidden,
+    };
+  });
 
   /** Settles once both stored answers are read; the filters never run before that. */
   private answersRead: Promise<unknown> = Promise.resolve();
-  /** Counts the readings of the marks, so that only the latest one sets the count. */
+  /** Counts the readings of the marks, so that only the latest one sets the marks and the count. */
   private markReading = 0;
 
-  protected readonly glyphName = glyphName;
   protected readonly doneIcon = DONE_ICON;
   protected readonly retryGlyph = iconFor('refresh');
+  protected readonly iconFor = iconFor;
 
-  /** "3 of 8 done", once the marks of a non-empty list have been read. */
-  protected get progress(): string {
-    return this.doneCount === null || this.pageData.length === 0
-      ? ''
-      : `${this.doneCount} of ${this.pageData.length} done`;
+  constructor() {
+    afterRenderEffect({
+      read: () => {
+        this.failure();
+        this.measureListTop();
+        for (const card of this.cards()) {
+          this.virtualizer.measureElement(card.nativeElement);
+        }
+      },
+    });
   }
 
   ngOnInit(): void {
@@ -65,6 +138,9 @@ export abstract class ChecklistListPage implements OnInit {
       this.store.getText(StorageKeys.student).then((value) => (this.studentData = value)),
       this.store.getText(StorageKeys.campus).then((value) => (this.campus = value)),
     ]).catch(() => undefined);
+    void this.content()
+      .getScrollElement()
+      .then((element) => this.scrollElement.set(element));
     void this.getData();
   }
 
@@ -94,15 +170,28 @@ export abstract class ChecklistListPage implements OnInit {
     const items = parseItemList(body);
     if (items === null) {
       // Telling the student "nothing here" would be untrue: the server answered something else.
-      const error = new Error('The list answer is not a list');
-      log(error);
+      log(new Error('The list answer is not a list'));
       this.fail();
       return;
     }
     this.loading.dismissLoading();
-    this.failure = null;
+    this.failure.set(null);
     await this.answersRead;
     this.show(items);
+  }
+
+  /** Keeps the neighbours of the card that takes the keyboard focus drawn. */
+  protected cardFocused(event: FocusEvent): void {
+    const slot = event.target instanceof Element ? event.target.closest('[data-index]') : null;
+    const index = Number(slot?.getAttribute('data-index'));
+    this.focusedIndex.set(slot && Number.isInteger(index) ? index : null);
+  }
+
+  protected openItem(item: ListEntry): void {
+    if (item.contentId !== null) {
+      // One segment, whatever characters the identifier holds.
+      void this.navController.navigateForward([this.section.itemRoutePrefix, item.contentId]);
+    }
   }
 
   /**
@@ -111,7 +200,7 @@ export abstract class ChecklistListPage implements OnInit {
    */
   private fail(): void {
     this.loading.dismissLoading();
-    this.failure = failureMessage(LIST_FAILED_MESSAGE);
+    this.failure.set(failureMessage(LIST_FAILED_MESSAGE));
     this.readDoneMarks(this.pageData);
   }
 
@@ -121,34 +210,33 @@ export abstract class ChecklistListPage implements OnInit {
       log(sectionItems.map((item) => item.source));
     }
     this.pageData = forStudent(sectionItems, this.studentData, this.campus);
-    this.cardGroups = inGroups(this.pageData);
+    this.entries.set(this.pageData);
     this.readDoneMarks(this.pageData);
     log(this.pageData.map((item) => item.source));
   }
 
   /**
-   * Starts every read at once; each card changes as its own answer comes, and the count is set
-   * once, when all have answered, so that it is announced once rather than with every card.
+   * Reads the marks of `items` at once (the store answers such a run together) and shows them,
+   * with the count, in one change, so that the count is announced once rather than per card.
    */
   private readDoneMarks(items: ListEntry[]): void {
     const reading = ++this.markReading;
-    const reads = items.map((item) => {
-      const id = item.contentId;
-      if (id === null) {
-        return Promise.resolve(false);
-      }
-      return this.store.getText(StorageKeys.bookmark(id)).then(
-        (value) => {
-          item.icon = value === id ? DONE_ICON : item.contentIcon;
-          return value === id;
-        },
-        () => item.icon === DONE_ICON,
-      );
-    });
+    const reads = items.map((item) =>
+      item.contentId === null
+        ? Promise.resolve(item.icon === DONE_ICON)
+        : this.store.getText(StorageKeys.bookmark(item.contentId)).then(
+            (value) => value === item.contentId,
+            () => item.icon === DONE_ICON,
+          ),
+    );
     void Promise.all(reads).then((done) => {
-      if (reading === this.markReading) {
-        this.doneCount = done.filter(Boolean).length;
+      if (reading !== this.markReading) {
+        return;
       }
+      items.forEach((item, index) => (item.icon = done[index] ? DONE_ICON : item.contentIcon));
+      // A new array, so that the cards are drawn again with their marks.
+      this.entries.set([...items]);
+      this.doneCount.set(done.filter(Boolean).length);
     });
   }
 
@@ -165,22 +253,42 @@ export abstract class ChecklistListPage implements OnInit {
     log('before set ' + shown(this.changed));
   }
 
-  protected openItem(item: ListEntry): void {
-    if (item.contentId !== null) {
-      // One segment, whatever characters the identifier holds.
-      void this.navController.navigateForward([this.section.itemRoutePrefix, item.contentId]);
+  private measureListTop(): void {
+    const scroller = untracked(this.scrollElement);
+    if (!scroller) {
+      return;
+    }
+    const top =
+      this.list().nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (top !== untracked(this.listTop)) {
+      this.listTop.set(top);
     }
   }
 }
 
-const GROUP_SIZE = 32;
-
-function inGroups(items: ListEntry[]): ListEntry[][] {
-  const groups: ListEntry[][] = [];
-  for (let start = 0; start < items.length; start += GROUP_SIZE) {
-    groups.push(items.slice(start, start + GROUP_SIZE));
+/** `indexes` with the card at `focused` and its two neighbours, in order. */
+function withNeighbours(indexes: number[], focused: number | null, count: number): number[] {
+  if (focused === null) {
+    return indexes;
   }
-  return groups;
+  const wanted = [focused - 1, focused, focused + 1].filter((index) => index >= 0 && index < count);
+  return [...new Set([...indexes, ...wanted])].sort((a, b) => a - b);
+}
+
+/**
+ * A card's height as drawn. While another screen covers this one the page is not laid out and
+ * every card would read as empty, which would shrink the list under the student's place in it:
+ * a card keeps its last height until it is drawn again.
+ */
+function keepSizeWhileHidden(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  const size = measureElement(element, entry, instance);
+  return size > 0
+    ? size
+    : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? CARD_HEIGHT_ESTIMATE);
 }
 
 function ignore(): void {
