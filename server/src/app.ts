@@ -1,15 +1,12 @@
-import { createHash } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyCors } from '@fastify/cors';
 import { loadContent, validateContent } from './content.js';
-import { contentIdText, type ContentItem } from './content-schema.js';
+import { contentIdText } from './content-schema.js';
+import { COMPRESS_THRESHOLD, ifNoneMatchHits, pickEncoding, toResource, type Resource } from './resources.js';
 
 /** Path of the list resource; an item is this path, "/" and the item's id. */
 export const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
-
-/** Bodies smaller than this go out uncompressed: the encoding would cost more than it saves. */
-export const COMPRESS_THRESHOLD = 512;
 
 interface CommonOptions {
   /** Exact origins allowed to read the content; replaces the default local and native origins. */
@@ -19,12 +16,6 @@ interface CommonOptions {
 }
 
 export type BuildServerOptions = CommonOptions & ({ items: unknown[] } | { contentFile: string });
-
-/** A serialised answer, prepared once: the content never changes while the server runs. */
-interface Resource {
-  body: string;
-  etag: string;
-}
 
 /**
  * Builds the content server, not yet listening. Content given as `items` is checked like a
@@ -42,12 +33,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     methods: ['GET', 'HEAD'],
     credentials: false,
   });
+  // Compresses the not-found answers; the content routes send the codings prepared with the content.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
 
-  // Registered after compression so that its hook wraps these routes.
+  // Registered after compression so that the plugin sees their `compress: false`.
   app.register(async (routes) => {
-    routes.get(API_PATH, (request, reply) => sendResource(request, reply, list));
-    routes.get<{ Params: { id: string } }>(`${API_PATH}/:id`, (request, reply) => {
+    routes.get(API_PATH, { compress: false }, (request, reply) => sendResource(request, reply, list));
+    routes.get<{ Params: { id: string } }>(`${API_PATH}/:id`, { compress: false }, (request, reply) => {
       const { id } = request.params;
       const item = byId.get(id);
       if (item === undefined) {
@@ -63,12 +55,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   return app;
 }
 
-function toResource(value: ContentItem | ContentItem[]): Resource {
-  const body = JSON.stringify(value);
-  const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
-  return { body, etag: `"${hash}"` };
-}
-
 /**
  * Every answer must be revalidated (the app expects fresh content on each fetch), and an
  * unchanged one costs only a 304. The ETag names the JSON before content coding; answers vary by
@@ -76,21 +62,24 @@ function toResource(value: ContentItem | ContentItem[]): Resource {
  */
 function sendResource(request: FastifyRequest, reply: FastifyReply, resource: Resource): FastifyReply {
   reply.header('etag', resource.etag).header('cache-control', 'no-cache');
+  if (resource.encoded.size > 0) addVary(reply, 'Accept-Encoding');
   if (ifNoneMatchHits(request.headers['if-none-match'], resource.etag)) {
     return reply.code(304).send();
   }
-  return reply.type('application/json; charset=utf-8').send(resource.body);
+  reply.type('application/json; charset=utf-8');
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  const encoded = encoding === null ? undefined : resource.encoded.get(encoding);
+  if (encoded === undefined) return reply.send(resource.body);
+  return reply.header('content-encoding', encoding).send(encoded);
 }
 
-/** If-None-Match uses the weak comparison: "W/" prefixes do not count. */
-export function ifNoneMatchHits(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  if (header.trim() === '*') return true;
-  const opaque = etag.replace(/^W\//, '');
-  for (const match of header.matchAll(/(?:W\/)?("[^"]*")/g)) {
-    if (match[1] === opaque) return true;
+/** Adds a field to Vary, keeping the ones already there (CORS adds Origin). */
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = typeof current === 'string' ? current.split(',').map((f) => f.trim()) : [];
+  if (!fields.some((f) => f.toLowerCase() === field.toLowerCase())) {
+    reply.header('vary', [...fields.filter((f) => f !== ''), field].join(', '));
   }
-  return false;
 }
 
 /** The app in a desktop browser or dev server on this machine, on any port. */

@@ -9,6 +9,14 @@ const validateItem = ajv.compile(contentItemSchema);
 const MAX_LISTED_PROBLEMS = 20;
 
 /**
+ * How deep arrays and objects may nest in a content file, the list itself counting as the first
+ * level (an item's link is the third). The parser reads any depth, but writing the answers and
+ * the error messages recurses, and a file nested thousands of levels deep would overflow the
+ * stack there instead of being refused with its name.
+ */
+export const MAX_NESTING = 64;
+
+/**
  * Reads, parses and checks a content file. Throws an Error whose message names the file and,
  * for each problem, the item (index, id and title when known) and the field.
  */
@@ -46,6 +54,14 @@ export function validateContent(data: unknown, source: string): ContentItem[] {
   const firstIndexOfId = new Map<string, number>();
 
   data.forEach((item: unknown, index) => {
+    const deep = deepestField(item);
+    if (deep !== null) {
+      problems.push(
+        `${itemLabel(item, index)}: ${fieldName(deep, index)} holds arrays or objects nested more than ` +
+          `${MAX_NESTING} levels deep`,
+      );
+      return;
+    }
     if (!validateItem(item)) {
       for (const message of describeErrors(validateItem.errors ?? [], index)) {
         problems.push(`${itemLabel(item, index)}: ${message}`);
@@ -74,6 +90,24 @@ export function validateContent(data: unknown, source: string): ContentItem[] {
     );
   }
   return data as ContentItem[];
+}
+
+/**
+ * The pointer to the item's field (`/extra`, or `` for the entry itself) under which values nest
+ * deeper than the file may, or null. Walks with a stack of its own: recursion is what fails here.
+ */
+function deepestField(item: unknown): string | null {
+  const pending: { value: unknown; depth: number; field: string }[] = [{ value: item, depth: 2, field: '' }];
+  const topLevel = isRecord(item);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, depth, field } = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_NESTING) return field;
+    for (const [key, child] of Object.entries(value)) {
+      pending.push({ value: child, depth: depth + 1, field: field === '' && topLevel ? `/${key}` : field });
+    }
+  }
+  return null;
 }
 
 function describeErrors(errors: ErrorObject[], index: number): string[] {

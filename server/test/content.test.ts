@@ -98,6 +98,18 @@ describe('loadContent', () => {
       expect: [/item 0 .*\/0\/contentId/, /item 1 .*\/1\/contentId/],
     },
     {
+      // Thousands of levels: deep enough to overflow the stack of anything that recurses.
+      name: 'nested too deeply, in an extra field and as a whole entry',
+      text: json([item({ contentId: 'deep', extra: 'DEEP' }), item({ contentId: 2 }), 'DEEP']).replaceAll(
+        '"DEEP"',
+        `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+      ),
+      expect: [
+        /item 0 \(contentId "deep", "Enrol online"\): field "extra" \(\/0\/extra\) holds arrays or objects nested more than 64 levels deep/,
+        /item 2: the entry \(\/2\) holds arrays or objects nested more than 64 levels deep/,
+      ],
+    },
+    {
       name: 'every problem listed, not just the first',
       text: json([omit(item({ contentId: 3 }), 'title', 'icon')]),
       expect: [/field "title" \(\/0\/title\) is missing/, /field "icon" \(\/0\/icon\) is missing/],

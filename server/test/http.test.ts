@@ -70,6 +70,13 @@ describe('content routes', () => {
     }
   });
 
+  it('answers 414 for an id longer than the 100 characters an id may have, 404 up to that', async () => {
+    const longest = await app.inject({ url: `${API_PATH}/${'a'.repeat(100)}` });
+    assert.equal(longest.statusCode, 404);
+    const tooLong = await app.inject({ url: `${API_PATH}/${'a'.repeat(101)}` });
+    assert.equal(tooLong.statusCode, 414);
+  });
+
   it('answers HEAD with the headers of GET and no body', async () => {
     const get = await app.inject({ url: `${API_PATH}/12` });
     const head = await app.inject({ method: 'HEAD', url: `${API_PATH}/12` });
@@ -122,6 +129,32 @@ describe('caching', () => {
     }
   });
 
+  it('reads If-None-Match as a list of tags: elements around the tag may be empty, nothing else may', async () => {
+    const { etag } = (await app.inject({ url: API_PATH })).headers as { etag: string };
+    const cases: [string, number][] = [
+      [` ${etag} `, 304],
+      [`, ${etag},`, 304],
+      [`"a",\t${etag}`, 304],
+      [`"a,b", ${etag}`, 304], // a comma inside a tag does not split it
+      [`x${etag}`, 200],
+      [`${etag}x`, 200],
+      [`<${etag}>`, 200],
+      [`(${etag})`, 200],
+      [`W/ ${etag}`, 200],
+      [`w/${etag}`, 200],
+      [`${etag} ${etag}`, 200],
+      [`${etag.slice(1, -1)}`, 200],
+      [`'${etag.slice(1, -1)}'`, 200],
+      [`*, ${etag}`, 200],
+      [`junk, ${etag}`, 200],
+      ['', 200],
+    ];
+    for (const [ifNoneMatch, status] of cases) {
+      const res = await app.inject({ url: API_PATH, headers: { 'if-none-match': ifNoneMatch } });
+      assert.equal(res.statusCode, status, `If-None-Match: ${ifNoneMatch}`);
+    }
+  });
+
   it('never answers 304 for a missing item', async () => {
     const res = await app.inject({ url: `${API_PATH}/99`, headers: { 'if-none-match': '*' } });
     assert.equal(res.statusCode, 404);
@@ -141,6 +174,32 @@ describe('compression', () => {
       assert.match(res.headers.vary as string, /accept-encoding/i);
       assert.ok(res.rawPayload.length < plain.rawPayload.length);
       assert.equal(decode(res.rawPayload).toString('utf8'), plain.body);
+    }
+  });
+
+  it('picks the coding by Accept-Encoding and its weights, and sends its length', async () => {
+    const cases: [string, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['GZIP', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['*', 'br'],
+      ['*;q=0.5, br;q=0', 'gzip'],
+      ['deflate', undefined],
+      ['identity', undefined],
+      ['br;q=0, gzip;q=0', undefined],
+    ];
+    for (const [acceptEncoding, encoding] of cases) {
+      const res = await app.inject({
+        url: API_PATH,
+        headers: { 'accept-encoding': acceptEncoding, origin: 'http://localhost:8100' },
+      });
+      assert.equal(res.statusCode, 200, acceptEncoding);
+      assert.equal(res.headers['content-encoding'], encoding, acceptEncoding);
+      assert.equal(Number(res.headers['content-length']), res.rawPayload.length, acceptEncoding);
+      // Even an uncompressed answer varies by Accept-Encoding; the CORS field stays.
+      assert.match(res.headers.vary as string, /^(?=.*\borigin\b)(?=.*\baccept-encoding\b)/i, acceptEncoding);
     }
   });
 

@@ -1,9 +1,10 @@
 /**
- * What the app's HTML sanitizer keeps when it renders an item's text. The lists are copied from
- * the framework's sanitizer (@angular/core 21.2) so that the content check predicts what a student
- * will see; test/tools-check.test.ts compares them with the installed framework, so an upgrade
- * that changes them fails a test instead of making the check quietly wrong.
+ * What the app's HTML sanitizer keeps when it renders an item's text, so that the content check
+ * predicts what a student will see. The framework exports no such lists (only the sanitizer
+ * itself, which needs a browser's DOM), so they are copied from its source, of the version below;
+ * a test fails when another version is installed, and the lists must then be compared again.
  */
+export const COPIED_FROM_FRAMEWORK_VERSION = '21.2';
 
 function tagSet(names: string): ReadonlySet<string> {
   return new Set(names.split(','));
