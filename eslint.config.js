@@ -1,20 +1,43 @@
 // @ts-check
-// Lints the app (`ng lint`: src/**/*.ts and src/**/*.html). The server, the browser tests and the
-// scripts are type-checked by their own tsconfig files and tests.
+// Lints the whole project (`ng lint`: the folders are angular.json's lintFilePatterns): the app
+// (src/, TypeScript and templates, with Angular's rules), the content server (server/), the
+// browser tests and the config files (e2e/, *.ts), and the benchmarks and scripts (bench/,
+// scripts/: JavaScript that Node runs as it is). Types are checked apart: the app's by its build,
+// the server's and the browser tests' by `npm run typecheck`. The benchmarks and scripts are
+// linted only: a TypeScript check of their JavaScript finds nothing but what it cannot infer
+// without type comments on every option object and page global.
 const eslint = require('@eslint/js');
-const { defineConfig } = require('eslint/config');
+const { defineConfig, globalIgnores } = require('eslint/config');
+const globals = require('globals');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Unused arguments named with a leading underscore are kept on purpose (callback signatures).
+const unusedVars = ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }];
+
 module.exports = defineConfig([
+  globalIgnores([
+    'www/',
+    'dist/',
+    '.angular/',
+    'android/',
+    'ios/',
+    'test-results/',
+    'playwright-report/',
+    'bench/results/',
+  ]),
   {
     files: ['**/*.ts'],
-    extends: [
-      eslint.configs.recommended,
-      tseslint.configs.recommended,
-      tseslint.configs.stylistic,
-      angular.configs.tsRecommended,
-    ],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended, tseslint.configs.stylistic],
+    rules: {
+      // Null objects (the web's push client) implement an interface with methods that do nothing.
+      '@typescript-eslint/no-empty-function': ['error', { allow: ['methods'] }],
+      '@typescript-eslint/no-unused-vars': unusedVars,
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
@@ -22,11 +45,24 @@ module.exports = defineConfig([
       // The app is built of NgModules, one per screen, loaded on first use: screens and shared
       // components declared there are deliberately not standalone.
       '@angular-eslint/prefer-standalone': 'off',
-      // Null objects (the web's push client) implement an interface with methods that do nothing.
-      '@typescript-eslint/no-empty-function': ['error', { allow: ['methods'] }],
-      // Unused arguments named with a leading underscore are kept on purpose (callback signatures).
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Scripts Node runs as they are: ES modules, and the few CommonJS files.
+    files: ['**/*.mjs', '**/*.cjs', 'eslint.config.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: { 'no-unused-vars': unusedVars },
+  },
+  {
+    files: ['**/*.cjs', 'eslint.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+  {
+    // The benchmarks hand functions to the page (page.evaluate, addInitScript): those run in the
+    // browser.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: globals.browser },
   },
   {
     files: ['**/*.html'],

@@ -1,8 +1,6 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import { defineConfig, devices } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.cjs';
 import { APP_PORT, APP_URL, CONTENT_ORIGIN, CONTENT_PORT, LIST_URL, SAMPLE_CONTENT_FILE } from './e2e/support/settings';
 
 const isCI = !!process.env['CI'];
@@ -13,28 +11,6 @@ process.env['E2E_RUN_ID'] ??= `${new Date().toISOString().replace(/[:.]/g, '-')}
 
 /** The test build, one per app port so that runs on other ports do not overwrite it. */
 const BUILD_DIR = APP_PORT === 4300 ? 'dist/e2e' : `dist/e2e-${APP_PORT}`;
-
-/**
- * The system's Chromium: Playwright must not download a browser of its own. `npm run test:e2e`
- * goes through scripts/with-chromium.sh, which sets CHROMIUM_PATH; a bare `npx playwright test`
- * looks on PATH.
- */
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error('No Chromium found: run the tests through `npm run test:e2e`, or set CHROMIUM_PATH.');
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -58,18 +34,8 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      // This machine's network is closed: keep Chromium from calling home.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    // The system's Chromium (Playwright must not download a browser of its own).
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
   projects: [{ name: 'chromium' }],
   webServer: [

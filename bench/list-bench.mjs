@@ -5,13 +5,13 @@
 // arrives to the moment the last done mark is in the page, and, in the same page afterwards,
 // one bulk read of the same 1,000 marks straight from the store's database in one transaction:
 // the floor that reading the marks one by one through the app's store is measured against.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright';
+import { chromiumPath } from '../scripts/chromium.cjs';
+import { buildApp, serveBuild } from './app.mjs';
+import { closeBrowsers, withBrowser } from './browser.mjs';
+import { stopOnSignal } from './processes.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONTENT_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
@@ -42,54 +42,6 @@ function content() {
 }
 
 const markedIds = () => Array.from({ length: MARKED }, (_, index) => String(index * 2 + 1));
-
-async function freePort() {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address();
-  server.close();
-  await once(server, 'close');
-  return port;
-}
-
-function run(command, args, options = {}) {
-  const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], ...options });
-  return new Promise((resolveRun, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolveRun() : reject(new Error(`${command} ${args.join(' ')}: exit ${code}`)),
-    );
-  });
-}
-
-async function buildApp(outputPath) {
-  await run(
-    'node',
-    ['scripts/build.mjs', `--output-path=${outputPath}`, '--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`],
-    {
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    },
-  );
-}
-
-async function serveApp(directory) {
-  const port = await freePort();
-  const server = spawn('node', [join(ROOT, 'scripts', 'serve-static.mjs'), directory, String(port)], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => server.kill() };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolveWait) => setTimeout(resolveWait, 100));
-  }
-  server.kill();
-  throw new Error(`the app server did not start on ${url}`);
-}
 
 /*
  * Runs in the page before the app. Notes when the list answer lands, when every card is in the
@@ -187,93 +139,85 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * over the same stored marks). Returns the per-round figures and their medians.
  */
 export async function listBench({ rounds = 7, log = console.log } = {}) {
+  const executablePath = chromiumPath();
   const output = join(ROOT, 'dist', 'bench');
   log(`building the app into ${output} ...`);
-  await buildApp(output);
-  const app = await serveApp(join(output, 'browser'));
-  // The server must not outlive a browser that fails to start.
-  let browser;
+  const releaseSignals = stopOnSignal(closeBrowsers);
   try {
-    browser = await chromium.launch({
-      executablePath: process.env['CHROMIUM_PATH'] || undefined,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-  } catch (error) {
-    app.stop();
-    throw error;
-  }
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const body = JSON.stringify(content());
-    await context.route(`${CONTENT_ORIGIN}/**`, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body,
-      }),
-    );
-    const ids = markedIds();
-    const keys = ids.map((id) => `Bookmark${id}`);
-
-    const seedPage = await context.newPage();
-    await seedPage.route(`${app.url}/__bench_blank__`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-    );
-    await seedPage.goto(`${app.url}/__bench_blank__`);
-    const entries = [
-      ['student', 'No'],
-      ['campus', 'Ashgrove'],
-      ['changedBookmark', false],
-      ...ids.map((id) => [`Bookmark${id}`, id]),
-    ];
-    await seedPage.evaluate(seed, { entries });
-    await seedPage.close();
-
-    const results = [];
-    for (let round = 0; round < rounds; round++) {
-      const page = await context.newPage();
-      await page.addInitScript(instrument, { listPath: CONTENT_PATH, items: ITEMS, marks: MARKED });
-      await page.goto(`${app.url}${LIST_ROUTE}`);
-      await page.waitForFunction(() => window.__bench.frameAt !== null, null, { timeout: 60_000 });
-      const bench = await page.evaluate(() => window.__bench);
-      const cards = await page.locator('.item-card').count();
-      const bulk = await page.evaluate(bulkRead, { keys });
-      if (cards !== ITEMS || bulk.found !== MARKED) {
-        throw new Error(
-          `round ${round + 1}: ${cards} cards and ${bulk.found} stored marks, expected ${ITEMS} and ${MARKED}`,
-        );
-      }
-      const since = (at) => at - bench.answerAt;
-      const measured = {
-        cardsMs: since(bench.cardsAt),
-        firstMarkMs: since(bench.firstMarkAt),
-        marksMs: since(bench.lastMarkAt),
-        frameMs: since(bench.frameAt),
-        bulkMs: bulk.ms,
-      };
-      measured.ratio = measured.marksMs / measured.bulkMs;
-      results.push(measured);
-      log(
-        `  round ${round + 1}: cards in the page ${measured.cardsMs.toFixed(0)} ms, first mark ${measured.firstMarkMs.toFixed(0)} ms, ` +
-          `last mark ${measured.marksMs.toFixed(0)} ms (painted ${measured.frameMs.toFixed(0)} ms); bulk read ${measured.bulkMs.toFixed(1)} ms`,
-      );
-      await page.close();
+    const { dir } = await buildApp(output, ['--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`]);
+    const app = await serveBuild(dir);
+    try {
+      return await withBrowser(executablePath, (browser) => measure(browser, app.url, rounds, log));
+    } finally {
+      app.stop();
     }
-    const summary = { items: ITEMS, marked: MARKED, rounds };
-    for (const figure of ['cardsMs', 'firstMarkMs', 'marksMs', 'frameMs', 'bulkMs', 'ratio']) {
-      summary[figure] = median(results.map((r) => r[figure]));
-    }
-    summary.metGoal = summary.marksMs <= GOAL_MS && summary.ratio <= GOAL_RATIO;
-    return { summary, results };
   } finally {
-    await browser.close();
-    app.stop();
+    releaseSignals();
   }
+}
+
+/** Seeds the marks, then opens the list `rounds` times from the app at `appUrl`. */
+async function measure(browser, appUrl, rounds, log) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const body = JSON.stringify(content());
+  await context.route(`${CONTENT_ORIGIN}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body,
+    }),
+  );
+  const ids = markedIds();
+  const keys = ids.map((id) => `Bookmark${id}`);
+
+  const blank = new URL('/__bench_blank__', appUrl).href;
+  const seedPage = await context.newPage();
+  await seedPage.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await seedPage.goto(blank);
+  const entries = [
+    ['student', 'No'],
+    ['campus', 'Ashgrove'],
+    ['changedBookmark', false],
+    ...ids.map((id) => [`Bookmark${id}`, id]),
+  ];
+  await seedPage.evaluate(seed, { entries });
+  await seedPage.close();
+
+  const results = [];
+  for (let round = 0; round < rounds; round++) {
+    const page = await context.newPage();
+    await page.addInitScript(instrument, { listPath: CONTENT_PATH, items: ITEMS, marks: MARKED });
+    await page.goto(new URL(LIST_ROUTE, appUrl).href);
+    await page.waitForFunction(() => window.__bench.frameAt !== null, null, { timeout: 60_000 });
+    const bench = await page.evaluate(() => window.__bench);
+    const cards = await page.locator('.item-card').count();
+    const bulk = await page.evaluate(bulkRead, { keys });
+    if (cards !== ITEMS || bulk.found !== MARKED) {
+      throw new Error(
+        `round ${round + 1}: ${cards} cards and ${bulk.found} stored marks, expected ${ITEMS} and ${MARKED}`,
+      );
+    }
+    const since = (at) => at - bench.answerAt;
+    const measured = {
+      cardsMs: since(bench.cardsAt),
+      firstMarkMs: since(bench.firstMarkAt),
+      marksMs: since(bench.lastMarkAt),
+      frameMs: since(bench.frameAt),
+      bulkMs: bulk.ms,
+    };
+    measured.ratio = measured.marksMs / measured.bulkMs;
+    results.push(measured);
+    log(
+      `  round ${round + 1}: cards in the page ${measured.cardsMs.toFixed(0)} ms, first mark ${measured.firstMarkMs.toFixed(0)} ms, ` +
+        `last mark ${measured.marksMs.toFixed(0)} ms (painted ${measured.frameMs.toFixed(0)} ms); bulk read ${measured.bulkMs.toFixed(1)} ms`,
+    );
+    await page.close();
+  }
+  const summary = { items: ITEMS, marked: MARKED, rounds };
+  for (const figure of ['cardsMs', 'firstMarkMs', 'marksMs', 'frameMs', 'bulkMs', 'ratio']) {
+    summary[figure] = median(results.map((r) => r[figure]));
+  }
+  summary.metGoal = summary.marksMs <= GOAL_MS && summary.ratio <= GOAL_RATIO;
+  return { summary, results };
 }

@@ -16,10 +16,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromiumPath } from '../scripts/chromium.cjs';
+import { NG_ENV, buildApp, serveBuild } from './app.mjs';
+import { closeBrowsers } from './browser.mjs';
+import { allowStarts, run, startPortFileServer, stopAll, stopOnSignal } from './processes.mjs';
 import { coldLoads } from './startup/cold-loads.mjs';
 import { fetchLighthouse, lighthouse } from './startup/lighthouse.mjs';
-import { closeBrowsers, fetchedBeforeVisible, secondStarts, seededColdLoads } from './startup/loads.mjs';
-import { allowStarts, run, startLoggingServer, startPortFileServer, stopAll } from './startup/processes.mjs';
+import { fetchedBeforeVisible, secondStarts, seededColdLoads } from './startup/loads.mjs';
 import { GOALS, formatTable } from './startup/report.mjs';
 import { initialFiles, shippedFiles } from './startup/sizes.mjs';
 
@@ -27,7 +30,6 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
 const RESULTS = join(HERE, 'results', 'startup.json');
 const LIGHTHOUSE_REPORT = join(HERE, 'results', 'startup-lighthouse.json');
-const SERVER = join(HERE, 'startup', 'serve.mjs');
 const BASELINE_SOURCE = resolve(ROOT, '..', 'shared', 'bench-baseline');
 const LIMIT_MS = 10 * 60_000;
 
@@ -40,22 +42,6 @@ const SELECTORS = {
   home: 'app-home ion-card',
 };
 const ONBOARDED = { student: 'No', campus: 'Ashgrove' };
-
-function findChromium() {
-  const given = process.env['CHROMIUM_PATH'];
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH=${given} does not exist`);
-    return given;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH or run through `npm run bench`');
-}
 
 function chromiumVersion(chromium) {
   try {
@@ -97,17 +83,6 @@ async function copyBaseline(target) {
   }
 }
 
-const NG_ENV = { ...process.env, NG_CLI_ANALYTICS: 'false' };
-
-async function buildOurs(output) {
-  const { seconds } = await run('node', ['scripts/build.mjs', `--output-path=${output}`], {
-    cwd: ROOT,
-    env: NG_ENV,
-    timeoutMs: 240_000,
-  });
-  return { seconds, dir: join(output, 'browser') };
-}
-
 async function installBaseline(dir) {
   await copyBaseline(dir);
   // The user's own npm cache: what is measured here is the app, not the download.
@@ -130,7 +105,7 @@ async function workerFiles(dir) {
 async function buildBoth(work, log) {
   log('building our app and installing the minimal app ...');
   const [ours, install, audit] = await Promise.all([
-    buildOurs(join(work, 'ours')),
+    buildApp(join(work, 'ours')),
     installBaseline(join(work, 'baseline')),
     fetchLighthouse(work).catch((error) => ({ error: String(error.message ?? error).split('\n')[0] })),
   ]);
@@ -199,7 +174,7 @@ async function measureSecondStart({ builds, chromium, runs, log }) {
   log('second start through the service worker ...');
   let server;
   try {
-    server = await startLoggingServer(SERVER, builds.ours.dir);
+    server = await serveBuild(builds.ours.dir);
     return {
       measured: true,
       selector: SELECTORS.question,
@@ -242,7 +217,7 @@ async function auditBuild({ dir, chromium, cwd, runs }) {
   let server;
   try {
     await mkdir(cwd, { recursive: true });
-    server = await startLoggingServer(SERVER, dir, { compress: true });
+    server = await serveBuild(dir, { compress: true });
     return await lighthouse({ url: server.url, server, chromium, cwd, runs });
   } catch (error) {
     return { ran: false, reason: firstLines(error) };
@@ -277,7 +252,7 @@ function assess({ sizes, loads, lighthouse: audit }) {
 
 async function measureAll({ work, runs, lighthouseRuns, log }) {
   checkBaseline();
-  const chromium = findChromium();
+  const chromium = chromiumPath();
   const builds = await buildBoth(work, log);
   const baselineDir = join(work, 'baseline');
   const sizes = await measureSizes(builds, baselineDir);
@@ -321,13 +296,7 @@ export async function startupBench({ runs = 10, lighthouseRuns = 3, log = consol
   allowStarts();
   const work = await mkdtemp(join(tmpdir(), 'startup-bench-'));
   const removeWork = () => rm(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-  const onSignal = (signal) => {
-    Promise.all([stopAll(), closeBrowsers()])
-      .then(removeWork)
-      .finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  const releaseSignals = stopOnSignal(() => closeBrowsers().then(removeWork));
   try {
     const figures = await withTimeLimit(measureAll({ work, runs, lighthouseRuns, log }), LIMIT_MS);
     const result = { date: new Date().toISOString(), runs, ...figures, goals: assess(figures) };
@@ -339,8 +308,7 @@ export async function startupBench({ runs = 10, lighthouseRuns = 3, log = consol
     return result;
   } finally {
     await Promise.all([stopAll(), closeBrowsers()]);
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+    releaseSignals();
     await removeWork();
   }
 }

@@ -6,11 +6,11 @@ import {
   expect,
   menuCards,
   questionHeading,
-  sampleItemsOf,
   seedStores,
   expectNoSeriousA11yViolations,
   test,
 } from './support';
+import { ITEM_PREFIXES, LIST_PATHS, SECTION_KEYS, sampleItemPath } from './support/checklist';
 import { myPage, openResetPopover } from './support/mypage';
 
 type Student = 'Yes' | 'No';
@@ -23,15 +23,6 @@ interface Screen {
   /** Resolves once the screen shows what it is about. */
   ready: (page: Page) => Promise<void>;
 }
-
-const LISTS = [
-  { list: '/tabs/before', item: 'detailpage', section: 'Before You Start' },
-  { list: '/tabs/pre', item: 'pre-detailpage', section: 'Pre-departure Checklist' },
-  { list: '/tabs/packing', item: 'packing-detailpage', section: 'Packing Checklist' },
-  { list: '/tabs/arrival', item: 'arrival-detailpage', section: 'Arrival Checklist' },
-  { list: '/tabs/orientationday', item: 'orientationdetail', section: 'Orientation Day' },
-  { list: '/tabs/myfirstmonth', item: 'myfirstmonthdetail', section: 'First Month' },
-];
 
 async function listShown(page: Page): Promise<void> {
   await expect(activePage(page).locator('.item-card').first()).toBeVisible();
@@ -57,14 +48,9 @@ const SCREENS: Screen[] = [
     student: 'Yes',
     ready: (page) => expect(menuCards(page)).toHaveCount(3),
   },
-  ...LISTS.flatMap(({ list, item, section }): Screen[] => [
-    { name: `list ${list}`, path: list, student: 'Yes', ready: listShown },
-    {
-      name: `item ${item}`,
-      path: `${list}/${item}/${sampleItemsOf(section)[0].contentId}`,
-      student: 'Yes',
-      ready: itemShown,
-    },
+  ...SECTION_KEYS.flatMap((key): Screen[] => [
+    { name: `list ${LIST_PATHS[key]}`, path: LIST_PATHS[key], student: 'Yes', ready: listShown },
+    { name: `item ${ITEM_PREFIXES[key]}`, path: sampleItemPath(key), student: 'Yes', ready: itemShown },
   ]),
   {
     name: 'My page',

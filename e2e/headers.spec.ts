@@ -1,10 +1,5 @@
-import { expect, pageHeader, sampleItemsOf, seedStores, tabBar, test } from './support';
-
-/** An id of the sample content in this section, so that the item screen has a real item to show. */
-function sampleId(section: string): string {
-  const item = sampleItemsOf(section)[0];
-  return item === undefined ? '1' : String(item.contentId);
-}
+import { expect, pageHeader, seedStores, tabBar, test } from './support';
+import { LIST_PATHS, SECTION_KEYS, sampleItemPath, type SectionKey } from './support/checklist';
 
 interface HeaderCase {
   path: string;
@@ -13,44 +8,28 @@ interface HeaderCase {
   back: string;
 }
 
-const LISTS: HeaderCase[] = [
-  { path: '/tabs/before', title: 'BEFORE YOU START', back: '/tabs/home' },
-  { path: '/tabs/pre', title: 'PRE-DEPARTURE CHECKLIST', back: '/tabs/home-international' },
-  { path: '/tabs/packing', title: 'PACKING CHECKLIST', back: '/tabs/home-international' },
-  { path: '/tabs/arrival', title: 'ARRIVAL CHECKLIST', back: '/tabs/home-international' },
-  { path: '/tabs/orientationday', title: 'ORIENTATION DAY', back: '/tabs/home' },
-  { path: '/tabs/myfirstmonth', title: 'FIRST MONTH', back: '/tabs/home' },
-];
+/** Each section's header title, and where the back button leads from its list and from its items. */
+const SECTION_HEADERS: Record<SectionKey, { title: string; listBack: string; itemBack: string }> = {
+  before: { title: 'BEFORE YOU START', listBack: '/tabs/home', itemBack: '/tabs/before' },
+  // The three international item screens lead back to the "Before You Start" list on purpose.
+  pre: { title: 'PRE-DEPARTURE CHECKLIST', listBack: '/tabs/home-international', itemBack: '/tabs/before' },
+  packing: { title: 'PACKING CHECKLIST', listBack: '/tabs/home-international', itemBack: '/tabs/before' },
+  arrival: { title: 'ARRIVAL CHECKLIST', listBack: '/tabs/home-international', itemBack: '/tabs/before' },
+  orientationday: { title: 'ORIENTATION DAY', listBack: '/tabs/home', itemBack: '/tabs/orientationday' },
+  myfirstmonth: { title: 'FIRST MONTH', listBack: '/tabs/home', itemBack: '/tabs/myfirstmonth' },
+};
 
-// The three international item screens lead back to the "Before You Start" list on purpose.
-const ITEMS: HeaderCase[] = [
-  { path: `/tabs/before/detailpage/${sampleId('Before You Start')}`, title: 'BEFORE YOU START', back: '/tabs/before' },
-  {
-    path: `/tabs/pre/pre-detailpage/${sampleId('Pre-departure Checklist')}`,
-    title: 'PRE-DEPARTURE CHECKLIST',
-    back: '/tabs/before',
-  },
-  {
-    path: `/tabs/packing/packing-detailpage/${sampleId('Packing Checklist')}`,
-    title: 'PACKING CHECKLIST',
-    back: '/tabs/before',
-  },
-  {
-    path: `/tabs/arrival/arrival-detailpage/${sampleId('Arrival Checklist')}`,
-    title: 'ARRIVAL CHECKLIST',
-    back: '/tabs/before',
-  },
-  {
-    path: `/tabs/orientationday/orientationdetail/${sampleId('Orientation Day')}`,
-    title: 'ORIENTATION DAY',
-    back: '/tabs/orientationday',
-  },
-  {
-    path: `/tabs/myfirstmonth/myfirstmonthdetail/${sampleId('First Month')}`,
-    title: 'FIRST MONTH',
-    back: '/tabs/myfirstmonth',
-  },
-];
+const LISTS: HeaderCase[] = SECTION_KEYS.map((key) => ({
+  path: LIST_PATHS[key],
+  title: SECTION_HEADERS[key].title,
+  back: SECTION_HEADERS[key].listBack,
+}));
+
+const ITEMS: HeaderCase[] = SECTION_KEYS.map((key) => ({
+  path: sampleItemPath(key),
+  title: SECTION_HEADERS[key].title,
+  back: SECTION_HEADERS[key].itemBack,
+}));
 
 const MY_PAGE: HeaderCase = { path: '/tabs/mypage', title: 'MY PAGE', back: '/tabs/home' };
 

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command with a Chromium it can drive: the unit-test builder reads CHROME_BIN, the
-# browser tests and benchmarks read CHROMIUM_PATH. Neither tool may download a browser of its
-# own, so we use the system's: $CHROMIUM_PATH if set, else chromium or chromium-browser on PATH.
-# As root on a machine without one, Debian's package is installed; otherwise we stop and say so.
+# browser tests and benchmarks read CHROMIUM_PATH. scripts/chromium.cjs finds it ($CHROMIUM_PATH
+# if set, else chromium or chromium-browser on PATH). As root on a machine without one, Debian's
+# package is installed; otherwise we stop and say so.
 #
 #   scripts/with-chromium.sh ng test --watch=false
 set -euo pipefail
@@ -12,26 +12,22 @@ if [ "$#" -eq 0 ]; then
   exit 2
 fi
 
-if [ -n "${CHROMIUM_PATH:-}" ] && [ ! -x "$CHROMIUM_PATH" ]; then
-  echo "CHROMIUM_PATH is set to '$CHROMIUM_PATH', which is not an executable file." >&2
+finder="$(dirname "$0")/chromium.cjs"
+
+# Exit 1: none found; exit 2: CHROMIUM_PATH is wrong (the finder has said how).
+status=0
+chromium="$(node "$finder")" || status=$?
+if [ "$status" -eq 2 ]; then
   exit 1
 fi
 
-find_chromium() {
-  if [ -n "${CHROMIUM_PATH:-}" ]; then
-    printf '%s\n' "$CHROMIUM_PATH"
-  else
-    command -v chromium || command -v chromium-browser
-  fi
-}
-
-if ! chromium="$(find_chromium)"; then
+if [ "$status" -ne 0 ]; then
   if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "Chromium not found: installing Debian's chromium package..." >&2
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -q
     apt-get install -y -q chromium
-    chromium="$(find_chromium)" || {
+    chromium="$(node "$finder")" || {
       echo "Installing the chromium package did not put chromium on PATH." >&2
       exit 1
     }

@@ -1,5 +1,5 @@
 // Cold loads through the baseline's own tools/measure-load.mjs, run as its measure.sh runs it.
-import { run } from './processes.mjs';
+import { run } from '../processes.mjs';
 
 const numbers = (text) => text.trim().split(/\s+/).filter(Boolean).map(Number);
 

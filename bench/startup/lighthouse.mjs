@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { run } from './processes.mjs';
+import { run } from '../processes.mjs';
 
 export const LIGHTHOUSE = 'lighthouse@12.8.2';
 

@@ -1,21 +1,14 @@
 // Page loads the baseline's tools/measure-load.mjs cannot do: a cold load with the stores
 // written beforehand, and the second start through the service worker. Measured exactly as that
-// tool measures: the same Chromium flags and viewport, a new browser context per run, one
-// discarded warm-up run, and the same test of "visible" (below), timed from navigation start.
+// tool measures: the same Chromium flags (bench/browser.mjs) and viewport, a new browser context
+// per run, one discarded warm-up run, and the same test of "visible" (below), timed from
+// navigation start.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright';
+import { withBrowser } from '../browser.mjs';
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const VIEWPORT = { width: 390, height: 844 };
 
 /*
@@ -101,32 +94,6 @@ const summarise = (values) => ({
   maxMs: Math.max(...values),
   perRunMs: values.map((value) => Math.round(value * 10) / 10),
 });
-
-const browsers = new Set();
-
-/** Closes every browser still open (when the benchmark stops early). */
-export async function closeBrowsers() {
-  await Promise.all([...browsers].map((browser) => browser.close().catch(() => undefined)));
-}
-
-async function withBrowser(executablePath, work) {
-  // The benchmark closes its browsers itself on Ctrl-C, after which it removes its temp folder.
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: LAUNCH_ARGS,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
-  browsers.add(browser);
-  try {
-    return await work(browser);
-  } finally {
-    browsers.delete(browser);
-    await browser.close();
-  }
-}
 
 /** Waits for the detector's mark in the current document and returns it. */
 async function visibleAt(page) {

@@ -3,7 +3,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { run } from './processes.mjs';
+import { run } from '../processes.mjs';
 
 function field(line, name) {
   const match = new RegExp(`\\b${name}=(\\d+)`).exec(line ?? '');

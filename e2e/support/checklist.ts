@@ -1,6 +1,7 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { activePage } from './app';
+import { sampleItemsOf } from './content';
 import { seedStores, type KvValue } from './stores';
 
 /** The list screens' and item screens' addresses, by section key. */
@@ -23,6 +24,25 @@ export const ITEM_PREFIXES = {
 } as const;
 
 export type SectionKey = keyof typeof LIST_PATHS;
+
+export const SECTION_KEYS = Object.keys(LIST_PATHS) as SectionKey[];
+
+/** Each list's `section` value in the content. */
+export const SECTION_NAMES: Record<SectionKey, string> = {
+  before: 'Before You Start',
+  pre: 'Pre-departure Checklist',
+  packing: 'Packing Checklist',
+  arrival: 'Arrival Checklist',
+  orientationday: 'Orientation Day',
+  myfirstmonth: 'First Month',
+};
+
+/** The address of the section's first sample item, so that its item screen has a real item to show. */
+export function sampleItemPath(key: SectionKey): string {
+  const item = sampleItemsOf(SECTION_NAMES[key])[0];
+  if (item === undefined) throw new Error(`The sample content has no item in "${SECTION_NAMES[key]}".`);
+  return `${ITEM_PREFIXES[key]}/${item.contentId}`;
+}
 
 /** Stores the two answers (and any other keys) as onboarding would have, before the app starts. */
 export async function seedProfile(

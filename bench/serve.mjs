@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// A static loopback server for the startup benchmark: serves a production build the way a
+// A static loopback server for the benchmarks: serves a production build the way a
 // static host does, index.html for page addresses (same rule as scripts/serve-static.mjs), and
 // with --compress the text files compressed as a real host sends them (br when the client
 // accepts it, else gzip; each compressed once and kept in memory, as a CDN would).
 //
-//   node bench/startup/serve.mjs DIR [--compress]
+//   node bench/serve.mjs DIR [--compress]
 //
 // Listens on 127.0.0.1 on a free port and prints `PORT <n>` once listening, then one line per
 // request, `REQ <method> <path> <status> <encoding> <query>`, so that the benchmark can tell which
@@ -14,13 +14,13 @@ import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { contentType, fileFor, isFile, wantsPage } from '../../scripts/static-files.mjs';
+import { contentType, fileFor, isFile, wantsPage } from '../scripts/static-files.mjs';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 
 const [dirArg, ...flags] = process.argv.slice(2);
 if (!dirArg || flags.some((flag) => flag !== '--compress')) {
-  console.error('usage: node bench/startup/serve.mjs DIR [--compress]');
+  console.error('usage: node bench/serve.mjs DIR [--compress]');
   process.exit(2);
 }
 const compress = flags.includes('--compress');

@@ -1,5 +1,6 @@
-// Child processes of the startup benchmark: every one gets a time limit, and every one still
-// running is ended (with its own children) by stopAll(), which the benchmark calls on the way out.
+// Child processes of the benchmarks: every one gets a time limit, and every one still running is
+// ended (with its own children) by stopAll(), which a benchmark calls on the way out, and on
+// Ctrl-C through stopOnSignal().
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
@@ -12,7 +13,7 @@ export function allowStarts() {
   stopped = false;
 }
 
-function start(command, args, { cwd, env = process.env } = {}) {
+export function start(command, args, { cwd, env = process.env } = {}) {
   if (stopped) throw new Error(`not starting ${command}: the benchmark is stopping`);
   // A process group of its own, so that ending it also ends what it started (ng's workers, Chromium).
   const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -29,7 +30,7 @@ function signal(child, name) {
   }
 }
 
-function end(child) {
+export function end(child) {
   if (child.exitCode === null && child.signalCode === null) signal(child, 'SIGTERM');
 }
 
@@ -46,6 +47,25 @@ export async function stopAll() {
   children.forEach(end);
   await Promise.race([Promise.all(children.map(exited)), new Promise((done) => setTimeout(done, 3000))]);
   for (const child of children) signal(child, 'SIGKILL');
+}
+
+/**
+ * Until the returned function is called, Ctrl-C or SIGTERM ends every child (stopAll), then runs
+ * `cleanup` and exits (130 or 143). The children run in process groups of their own, so the
+ * terminal's Ctrl-C does not reach them: without this they would outlive the benchmark.
+ */
+export function stopOnSignal(cleanup = async () => undefined) {
+  const onSignal = (name) => {
+    stopAll()
+      .then(cleanup)
+      .finally(() => process.exit(name === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  return () => {
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  };
 }
 
 /**
@@ -83,7 +103,8 @@ export function run(command, args, { cwd, env, timeoutMs = 120_000 } = {}) {
   });
 }
 
-async function waitFor(check, what, timeoutMs = 10_000) {
+/** Polls `check` until it gives something truthy, and returns that. */
+export async function waitFor(check, what, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await check();
@@ -106,35 +127,4 @@ export async function startPortFileServer(script, root, portFile, cwd) {
     `server for ${root}`,
   );
   return { url: `http://127.0.0.1:${port}/`, stop: () => end(child) };
-}
-
-/**
- * bench/startup/serve.mjs: prints its port, then a line per request. `requests` counts the
- * requests that reached it, so that a measurement can tell whether a load used the network.
- */
-export async function startLoggingServer(script, root, { compress = false } = {}) {
-  const child = start('node', [script, root, ...(compress ? ['--compress'] : [])]);
-  const server = { url: null, requests: [], stop: () => end(child) };
-  let pending = '';
-  child.stderr.resume();
-  child.stdout.on('data', (chunk) => {
-    pending += chunk;
-    const lines = pending.split('\n');
-    pending = lines.pop();
-    for (const line of lines) {
-      const [kind, ...rest] = line.split(' ');
-      if (kind === 'PORT') server.url = `http://127.0.0.1:${rest[0]}/`;
-      if (kind === 'REQ')
-        server.requests.push({
-          method: rest[0],
-          path: rest[1],
-          status: Number(rest[2]),
-          encoding: rest[3],
-          query: rest[4],
-        });
-    }
-  });
-  await waitFor(() => server.url !== null || child.exitCode !== null, `server for ${root}`);
-  if (server.url === null) throw new Error(`the server for ${root} stopped at once (exit ${child.exitCode})`);
-  return server;
 }

@@ -1,0 +1,59 @@
+// What both benchmarks do with a production build: make ours (scripts/build.mjs, so with the
+// first screen's files written into the page) and serve a build, ours or the minimal app's, on
+// loopback through bench/serve.mjs, on a port the server picks itself.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { end, run, start, waitFor } from './processes.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(HERE, '..');
+const SERVER = join(HERE, 'serve.mjs');
+
+/** The environment for ng: no question about analytics. */
+export const NG_ENV = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+
+/**
+ * Builds our app for production into `output`, with `args` for scripts/build.mjs (and so ng
+ * build). Returns the wall time and the folder to serve.
+ */
+export async function buildApp(output, args = []) {
+  const { seconds } = await run('node', ['scripts/build.mjs', `--output-path=${output}`, ...args], {
+    cwd: ROOT,
+    env: NG_ENV,
+    timeoutMs: 240_000,
+  });
+  return { seconds, dir: join(output, 'browser') };
+}
+
+/**
+ * Serves the build in `root` (with `compress`, its text files compressed as a real host sends
+ * them). bench/serve.mjs prints its port, then a line per request: `requests` holds them, so that
+ * a measurement can tell whether a load used the network. `url` ends with a slash.
+ */
+export async function serveBuild(root, { compress = false } = {}) {
+  const child = start('node', [SERVER, root, ...(compress ? ['--compress'] : [])]);
+  const server = { url: null, requests: [], stop: () => end(child) };
+  let pending = '';
+  child.stderr.resume();
+  child.stdout.on('data', (chunk) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop();
+    for (const line of lines) {
+      const [kind, ...rest] = line.split(' ');
+      if (kind === 'PORT') server.url = `http://127.0.0.1:${rest[0]}/`;
+      if (kind === 'REQ')
+        server.requests.push({
+          method: rest[0],
+          path: rest[1],
+          status: Number(rest[2]),
+          encoding: rest[3],
+          query: rest[4],
+        });
+    }
+  });
+  await waitFor(() => server.url !== null || child.exitCode !== null, `server for ${root}`);
+  if (server.url === null) throw new Error(`the server for ${root} stopped at once (exit ${child.exitCode})`);
+  return server;
+}

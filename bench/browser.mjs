@@ -1,0 +1,32 @@
+// The benchmarks' browser: the system's Chromium, headless, with the flags every Chromium of
+// ours gets. A benchmark closes its browsers itself, on Ctrl-C too (closeBrowsers), before it
+// removes what it made, so Playwright's own signal handlers are off.
+import { chromium } from 'playwright';
+
+import { CHROMIUM_ARGS } from '../scripts/chromium.cjs';
+
+const browsers = new Set();
+
+/** Closes every browser still open (when a benchmark stops early). */
+export async function closeBrowsers() {
+  await Promise.all([...browsers].map((browser) => browser.close().catch(() => undefined)));
+}
+
+/** Runs `work` with a browser of its own, closed when `work` settles. */
+export async function withBrowser(executablePath, work) {
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  browsers.add(browser);
+  try {
+    return await work(browser);
+  } finally {
+    browsers.delete(browser);
+    await browser.close();
+  }
+}
