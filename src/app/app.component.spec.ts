@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
 import { AppComponent } from './app.component';
-import { provideIonic } from './ionic-providers';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { OpenedNotification, PUSH_CLIENT, PushClient, ReceivedNotification } from './services/push-client';
 
@@ -40,7 +39,7 @@ function start(isNativeShell: boolean) {
     declarations: [AppComponent],
     imports: [IonApp, IonRouterOutlet],
     providers: [
-      provideIonic(),
+      provideIonicAngular(),
       provideRouter([]),
       { provide: IS_NATIVE_SHELL, useValue: isNativeShell },
       { provide: PUSH_CLIENT, useValue: push },
