@@ -67,7 +67,8 @@ interface QueuedRead {
  *
  * Reads issued one after another with nothing else between them (a list reading the done mark
  * of each of its items) run as one batch, outside the framework's change detection, and are
- * answered together, so a list reading a thousand marks renders once rather than a thousand times.
+ * answered together, so a list reading a thousand marks renders once rather than a thousand times,
+ * and a long run can be answered by one walk over the store (see the figures above).
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
