@@ -14,6 +14,13 @@ const config: CapacitorConfig = {
     iosScheme: 'capacitor',
     hostname: 'localhost',
   },
+  plugins: {
+    SplashScreen: {
+      // Left to itself the splash screen goes after 500 ms, before a slow phone has the app ready:
+      // the app hides it once the platform is ready (AppComponent.initializeApp).
+      launchAutoHide: false,
+    },
+  },
 };
 
 export default config;

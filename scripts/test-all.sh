@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# `npm test`: every suite, in order: the content server's tests, the unit tests (real Chromium,
-# real IndexedDB) and the browser tests (production build against the content server). A failing
-# suite does not stop the ones after it; the exit status is non-zero when any failed.
+# `npm test`: every suite, in order: the content server's tests, the build scripts' tests, the unit
+# tests (real Chromium, real IndexedDB) and the browser tests (production build against the
+# content server). A failing suite does not stop the ones after it; the exit status is non-zero
+# when any failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,7 +12,12 @@ if [ -z "${CHROMIUM_READY:-}" ]; then
   exec bash scripts/with-chromium.sh bash "$0" "$@"
 fi
 
-suites=("server:npm run --silent test:server" "unit:npm run --silent test:unit" "browser:npm run --silent test:e2e")
+suites=(
+  "server:npm run --silent test:server"
+  "scripts:npm run --silent test:scripts"
+  "unit:npm run --silent test:unit"
+  "browser:npm run --silent test:e2e"
+)
 summary=()
 failed=0
 

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonApp, IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
 import { AppComponent } from './app.component';
-import { provideIonic } from './ionic-providers';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { OpenedNotification, PUSH_CLIENT, PushClient, ReceivedNotification } from './services/push-client';
 
@@ -33,14 +32,15 @@ class FakePushClient implements PushClient {
   }
 }
 
-function start(isNativeShell: boolean) {
+/** The app in the native shell or a browser; `ready` stands for the platform's readiness, when a test holds it. */
+function start(isNativeShell: boolean, ready?: Promise<string>) {
   const push = new FakePushClient();
   const platformCalls: string[] = [];
   TestBed.configureTestingModule({
     declarations: [AppComponent],
     imports: [IonApp, IonRouterOutlet],
     providers: [
-      provideIonic(),
+      provideIonicAngular(),
       provideRouter([]),
       { provide: IS_NATIVE_SHELL, useValue: isNativeShell },
       { provide: PUSH_CLIENT, useValue: push },
@@ -48,6 +48,7 @@ function start(isNativeShell: boolean) {
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void platformCalls.push('splash hidden') } },
     ],
   });
+  if (ready) vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
   const fixture = TestBed.createComponent(AppComponent);
   document.body.appendChild(fixture.nativeElement);
   return { push, platformCalls, fixture };
@@ -98,6 +99,15 @@ describe('AppComponent', () => {
       'handleNotificationOpened',
       'endInit',
     ]);
+  });
+
+  it('keeps the splash screen up until the platform is ready', async () => {
+    let becomeReady!: (source: string) => void;
+    const { platformCalls } = start(true, new Promise((resolve) => (becomeReady = resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(platformCalls).toEqual([]);
+    becomeReady('dom');
+    await until(() => platformCalls.includes('splash hidden'), 'the splash screen to be hidden');
   });
 
   it('makes the status bar and splash requests but sets up no push in a browser', async () => {

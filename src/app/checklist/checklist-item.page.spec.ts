@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 
-import { provideIonic } from '../ionic-providers';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { Notices } from '../services/notices';
@@ -54,7 +54,7 @@ function setUp(stored: Record<string, string | boolean> = {}): {
   const open = vi.fn(() => Promise.resolve());
   TestBed.configureTestingModule({
     providers: [
-      provideIonic(),
+      provideIonicAngular(),
       provideTestStore(freshStorage('item-test')),
       provideRouter([]),
       {

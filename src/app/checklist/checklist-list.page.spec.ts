@@ -1,8 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { provideIonic } from '../ionic-providers';
 import { KeyValueStore } from '../services/key-value-store';
 import { LoadingService } from '../services/loading.service';
 import { RestService } from '../services/rest.service';
@@ -47,7 +46,7 @@ function createList(stored: Record<string, unknown> = {}, before?: (store: Memor
   const navigateForward = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     providers: [
-      provideIonic(),
+      provideIonicAngular(),
       { provide: KeyValueStore, useValue: store },
       { provide: LoadingService, useValue: loading },
       { provide: NavController, useValue: { navigateForward } },

@@ -2,9 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { page } from 'vitest/browser';
 import { provideRouter } from '@angular/router';
-import { IonHeader } from '@ionic/angular/standalone';
+import { IonHeader, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { provideIonic } from '../ionic-providers';
 import { PageHeaderComponent } from './page-header.component';
 
 @Component({
@@ -18,7 +17,7 @@ import { PageHeaderComponent } from './page-header.component';
 class HostScreen {}
 
 async function render(): Promise<HTMLElement> {
-  TestBed.configureTestingModule({ providers: [provideIonic(), provideRouter([])] });
+  TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideRouter([])] });
   const fixture = TestBed.createComponent(HostScreen);
   const host = fixture.nativeElement as HTMLElement;
   document.body.append(host);

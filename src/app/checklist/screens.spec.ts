@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { ArrivalDetailPageModule } from '../arrival-detail/arrival-detail.module';
 import { ArrivalDetailPage } from '../arrival-detail/arrival-detail.page';
@@ -10,7 +11,6 @@ import { BeforePageModule } from '../before/before.module';
 import { BeforePage } from '../before/before.page';
 import { DetailpagePageModule } from '../detailpage/detailpage.module';
 import { DetailpagePage } from '../detailpage/detailpage.page';
-import { provideIonic } from '../ionic-providers';
 import { MyfirstmonthPageModule } from '../myfirstmonth/myfirstmonth.module';
 import { MyfirstmonthPage } from '../myfirstmonth/myfirstmonth.page';
 import { MyfirstmonthdetailPageModule } from '../myfirstmonthdetail/myfirstmonthdetail.module';
@@ -56,7 +56,7 @@ function configure(imports: Type<unknown>[] = []): void {
   TestBed.configureTestingModule({
     imports,
     providers: [
-      provideIonic(),
+      provideIonicAngular(),
       provideTestStore(freshStorage('screens-test')),
       provideRouter([{ path: '', loadChildren: () => import('../tabs/tabs.module').then((m) => m.TabsPageModule) }]),
       // The screens fetch as they are created; these answers never come.

@@ -1,9 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonButton, PopoverController } from '@ionic/angular/standalone';
+import { IonButton, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { provideIonic } from '../ionic-providers';
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { Notices } from '../services/notices';
@@ -27,7 +26,7 @@ async function open(stored: Record<string, string> = {}): Promise<Screen> {
     imports: [MypagePageModule, IonButton],
     declarations: [ResetpopoverComponent],
     providers: [
-      provideIonic(),
+      provideIonicAngular(),
       provideRouter([{ path: '**', component: NoScreen }]),
       provideTestStore(freshStorage('mypage')),
     ],

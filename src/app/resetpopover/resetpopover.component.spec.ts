@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonButton, NavController, PopoverController } from '@ionic/angular/standalone';
+import { IonButton, NavController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { provideIonic } from '../ionic-providers';
 import { KeyValueStore } from '../services/key-value-store';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { SyncStore } from '../services/sync-store';
@@ -22,7 +21,7 @@ function setUp() {
   TestBed.configureTestingModule({
     imports: [IonButton],
     declarations: [ResetpopoverComponent],
-    providers: [provideIonic(), provideTestStore(freshStorage('reset'))],
+    providers: [provideIonicAngular(), provideTestStore(freshStorage('reset'))],
   });
   const store = TestBed.inject(KeyValueStore);
   const syncStore = TestBed.inject(SyncStore);

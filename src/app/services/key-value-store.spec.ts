@@ -112,11 +112,12 @@ describe('KeyValueStore', () => {
   });
 
   it.each([
-    ['from the browser database at once', false],
-    ['by walking the store, where the database is not the browser one', true],
-  ])('answers a large run of reads in one pass %s, in order with the writes around it', async (_case, otherDriver) => {
+    ['in one walk over the store each, when it holds little else', 0, 2],
+    ['key by key, when the store holds far more than the runs ask for', 400, 0],
+  ])('answers two large runs of reads %s, in order with the writes around it', async (_case, others, walks) => {
     const { store, storage } = storeOver(freshStorage('kv-test'));
-    if (otherDriver) vi.spyOn(storage, 'driver', 'get').mockReturnValue('localStorageWrapper');
+    const walk = vi.spyOn(storage, 'forEach');
+    for (let i = 0; i < others; i++) void store.set(`Note${i}`, 'elsewhere');
     const keys = Array.from({ length: 40 }, (_, i) => `Bookmark${i}`);
     keys.forEach((key, i) => void store.set(key, i % 2 ? String(i) : false));
     const first = keys.map((key) => store.get(key));
@@ -130,14 +131,15 @@ describe('KeyValueStore', () => {
       ...keys.slice(2).map((_, i) => ((i + 2) % 2 ? String(i + 2) : false)),
       null,
     ]);
+    expect(walk).toHaveBeenCalledTimes(walks);
   });
 
-  it('fails every read of a run whose pass fails, and goes on with the next operations', async () => {
-    const store = freshStore();
+  it('fails every read of a run whose walk fails, and goes on with the next operations', async () => {
+    const { store, storage } = storeOver(freshStorage('kv-test'));
     await store.set('kept', 'yes');
-    vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementationOnce(() => {
-      throw new DOMException('Connection to Indexed Database server lost.', 'UnknownError');
-    });
+    vi.spyOn(storage, 'forEach').mockImplementationOnce(() =>
+      Promise.reject(new DOMException('Connection to Indexed Database server lost.', 'UnknownError')),
+    );
     const reads = Array.from({ length: 20 }, () => store.get('kept'));
     void store.set('after', 'written');
     const settled = await Promise.allSettled(reads);

@@ -6,11 +6,27 @@ import { Notices } from './notices';
 /** What the app keeps under a key: text, a boolean, or nothing. */
 export type StoredValue = string | boolean | null;
 
-/** From this many reads issued together, one pass over the store beats one transaction per key. */
+/**
+ * How a run of reads issued together is answered: one walk over the whole store (`forEach`), or
+ * one `get` per key. Each `get` is a transaction of its own, and many at once slow each other
+ * down; a walk costs by the number of entries stored, whatever was asked. Medians of seven, in
+ * headless Chromium on a developer machine, half of the keys read stored, nothing else stored:
+ *
+ *   keys read     walk      get per key
+ *         200     4.5 ms      18.3 ms
+ *       2,000    20.3 ms     190.5 ms
+ *      20,000     225 ms    24,594 ms
+ *
+ * So a list reading its items' marks walks the store. When the store holds far more than the run
+ * asks for (the other lists' marks and notes), the gets win: 200 keys from 10,000 entries took
+ * 274 ms walking and 23 ms by key, 100 from 1,000 took 42 ms and 16 ms, 250 from 1,000 33 ms and
+ * 39 ms, 2,000 from 6,000 220 ms and 312 ms. The walk is taken while the store holds at most
+ * ENTRIES_PER_READ entries for each key read; counting them (`length`) took under 1.5 ms. Below
+ * BULK_READ_MIN keys both ways take a few milliseconds (16 keys: 1.5 ms and 3.1 ms), and the gets
+ * run without counting first.
+ */
 const BULK_READ_MIN = 16;
-
-/** The storage library's name for the browser's database driver. */
-const INDEXED_DB_DRIVER = 'asyncStorage';
+const ENTRIES_PER_READ = 4;
 
 /**
  * Gives the store its storage library instance, not yet created. The library and its drivers are
@@ -53,7 +69,8 @@ interface QueuedRead {
  *
  * Reads issued one after another with nothing else between them (a list reading the done mark
  * of each of its items) run as one batch, outside the framework's change detection, and are
- * answered together, so a list reading a thousand marks renders once rather than a thousand times.
+ * answered together, so a list reading a thousand marks renders once rather than a thousand times,
+ * and a long run can be answered by one walk over the store (see the figures above).
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
@@ -156,56 +173,23 @@ export class KeyValueStore {
 
   /** Reads `keys`, each answer settled on its own; a missing key reads as null. */
   private async readAll(keys: string[]): Promise<PromiseSettledResult<unknown>[]> {
-    if (keys.length >= BULK_READ_MIN) {
-      try {
+    try {
+      if (keys.length >= BULK_READ_MIN && (await this.storage.length()) <= keys.length * ENTRIES_PER_READ) {
         return (await this.readInOnePass(keys)).map((value) => ({ status: 'fulfilled', value }));
-      } catch (reason) {
-        return keys.map(() => ({ status: 'rejected', reason }));
       }
+    } catch (reason) {
+      return keys.map(() => ({ status: 'rejected', reason }));
     }
     return Promise.allSettled(keys.map((key) => attempt(() => this.storage.get(key)).then((value) => value ?? null)));
   }
 
   private async readInOnePass(keys: string[]): Promise<unknown[]> {
-    const found = await (this.readEverythingAtOnce() ?? this.readEverythingByCursor());
-    return keys.map((key) => found.get(key) ?? null);
-  }
-
-  /**
-   * With the browser's database behind the library, two requests in one transaction on the
-   * library's own connection read the whole store: the database does the work on its own thread
-   * and answers once, so the pass does not wait for the page between records. Null when the
-   * store lives elsewhere.
-   */
-  private readEverythingAtOnce(): Promise<Map<string, unknown>> | null {
-    // The library keeps its database connection to itself; it is there once the store is open.
-    const info = (this.storage as unknown as { _db?: { _dbInfo?: { db?: unknown; storeName?: unknown } } })._db
-      ?._dbInfo;
-    if (this.storage.driver !== INDEXED_DB_DRIVER || !(info?.db instanceof IDBDatabase)) {
-      return null;
-    }
-    const { db, storeName } = info;
-    if (typeof storeName !== 'string') {
-      return null;
-    }
-    return new Promise((resolve, reject) => {
-      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      values.onsuccess = () =>
-        resolve(new Map(keys.result.map((key, index) => [String(key), values.result[index] as unknown])));
-      values.onerror = () => reject(values.error);
-      keys.onerror = () => reject(keys.error);
-    });
-  }
-
-  private async readEverythingByCursor(): Promise<Map<string, unknown>> {
     const found = new Map<string, unknown>();
     await this.storage.forEach((value: unknown, key: string) => {
-      // The iteration stops at the first callback that returns a value: return nothing.
+      // The walk stops at the first callback that returns a value: return nothing.
       found.set(key, value);
     });
-    return found;
+    return keys.map((key) => found.get(key) ?? null);
   }
 }
 

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { provideIonic } from '../ionic-providers';
 import { LOADING_MESSAGE, LoadingService } from './loading.service';
 
 /** An overlay whose showing we let finish when the test says so. */
@@ -142,7 +141,7 @@ describe('LoadingService', () => {
 
 describe('LoadingService with the real overlay', () => {
   it('leaves no overlay behind after two overlapping fetches', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonic()] });
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const loading = TestBed.inject(LoadingService);
     const shown = [loading.presentLoading(LOADING_MESSAGE), loading.presentLoading(LOADING_MESSAGE)];
