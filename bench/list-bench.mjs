@@ -1,10 +1,12 @@
-// How long a long checklist takes to show its done marks.
+// How fast a checklist shows its done marks, whatever its length.
 //
-// A list of 2,000 items of one section, 1,000 of them marked done, is served to the production
-// build in headless Chromium. In the page we time the span from the moment the list answer
-// arrives to the moment the last done mark is in the page, and, in the same page afterwards,
-// one bulk read of the same 1,000 marks straight from the store's database in one transaction:
-// the floor that reading the marks one by one through the app's store is measured against.
+// Lists of 200, 2,000 and 20,000 items of one section, every other one marked done, are served
+// to the production build in headless Chromium. The list draws only the cards near the screen, so
+// in the page we time the span from the moment the list answer arrives to the moment every drawn
+// card of a marked item shows its mark (the last visible done mark), on cold openings. Then, with
+// the list open, a mark is stored behind its back (as another list's item screen would) while an
+// item is shown, and we time the span from the tap on the back button to that mark on its card:
+// the list reads its shown marks again each time it appears, without a request.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,16 +22,16 @@ const LIST_ROUTE = '/tabs/before';
 // Nothing listens here: the page's requests to it are answered by the benchmark itself.
 const CONTENT_ORIGIN = 'http://127.0.0.1:8798';
 
-export const ITEMS = 2000;
-export const MARKED = 1000;
-/** The goals: the last mark within this many milliseconds of the answer ... */
-export const GOAL_MS = 150;
-/** ... and at most this many times the bulk read. */
-export const GOAL_RATIO = 2;
+/** The list lengths measured; the middle one carries the goal on its own. */
+export const SIZES = [200, 2000, 20000];
+/** The goals: the last visible mark within this many milliseconds of the answer at 2,000 items ... */
+export const GOAL_MS = 50;
+/** ... and the slowest size at most this many times the fastest. */
+export const GOAL_SPREAD = 1.5;
 
-/** The list answer: every item of one section for everyone; every other one is marked done. */
-function content() {
-  return Array.from({ length: ITEMS }, (_, index) => ({
+/** The list answer: every item of one section for everyone. */
+function content(items) {
+  return Array.from({ length: items }, (_, index) => ({
     contentId: index + 1,
     title: `Step ${index + 1}`,
     text: `<p>Step ${index + 1}</p>`,
@@ -41,15 +43,16 @@ function content() {
   }));
 }
 
-const markedIds = () => Array.from({ length: MARKED }, (_, index) => String(index * 2 + 1));
+/** Every other item is done: the odd ids. */
+const markedIds = (items) => Array.from({ length: Math.floor(items / 2) }, (_, index) => String(index * 2 + 1));
 
 /*
- * Runs in the page before the app. Notes when the list answer lands, when every card is in the
- * page, and when the first and the last done mark are shown: a mark is shown once the icon on
- * its card wears the `success` colour (the glyph gets the `done` class).
+ * Runs in the page before the app. Notes when the list answer lands, when every drawn card of a
+ * marked (odd) item shows the mark, the tap on a back button, and when the card of `watchId` shows
+ * its mark afterwards. A card's place in the list is its item's id.
  */
-function instrument({ listPath, items, marks }) {
-  const bench = { answerAt: null, cardsAt: null, firstMarkAt: null, lastMarkAt: null, frameAt: null };
+function instrument({ listPath, watchId }) {
+  const bench = { answerAt: null, lastMarkAt: null, drawn: 0, backAt: null, returnMarkAt: null };
   window.__bench = bench;
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -59,39 +62,39 @@ function instrument({ listPath, items, marks }) {
     }
     return open.call(this, method, url, ...rest);
   };
-  const MARK = '.item-card .glyph.done';
-  const marked = new Set();
-  let cards = 0;
-  const visit = (node, added) => {
-    if (node.nodeType !== Node.ELEMENT_NODE) return;
-    if (added) cards += node.matches('.item-card') ? 1 : node.querySelectorAll('.item-card').length;
-    const icons = node.matches(MARK) ? [node, ...node.querySelectorAll(MARK)] : node.querySelectorAll(MARK);
-    for (const icon of icons) added ? marked.add(icon) : marked.delete(icon);
-  };
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes') {
-        record.target.matches(MARK) ? marked.add(record.target) : marked.delete(record.target);
-      } else {
-        record.addedNodes.forEach((node) => visit(node, true));
-        record.removedNodes.forEach((node) => visit(node, false));
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('ion-back-button')) bench.backAt = performance.now();
+    },
+    true,
+  );
+  const slots = () => document.querySelectorAll('app-before [role=listitem]');
+  const check = () => {
+    const now = performance.now();
+    if (bench.answerAt !== null && bench.lastMarkAt === null) {
+      const drawn = [...slots()];
+      const odd = drawn.filter((slot) => Number(slot.getAttribute('aria-posinset')) % 2 === 1);
+      if (odd.length > 0 && odd.every((slot) => slot.querySelector('.glyph.done'))) {
+        bench.lastMarkAt = now;
+        bench.drawn = drawn.length;
       }
     }
-    const now = performance.now();
-    if (bench.cardsAt === null && cards >= items) bench.cardsAt = now;
-    if (bench.firstMarkAt === null && marked.size > 0) bench.firstMarkAt = now;
-    if (marked.size >= marks) {
-      bench.lastMarkAt = now;
-      observer.disconnect();
-      // The frame after that: the marks have been painted.
-      requestAnimationFrame(() => (bench.frameAt = performance.now()));
+    if (bench.backAt !== null && bench.returnMarkAt === null) {
+      const watched = document.querySelector(`app-before [role=listitem][aria-posinset="${watchId}"] .glyph.done`);
+      if (watched) bench.returnMarkAt = now;
     }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
   });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
-/* Runs in the page: writes the profile and the marks the way the store keeps them. */
-async function seed({ entries }) {
+/* Runs in the page: writes entries the way the store keeps them. */
+async function seed({ entries, profile }) {
   const db = await new Promise((resolveOpen, reject) => {
     const request = indexedDB.open('_ionicstorage', 1);
     request.onupgradeneeded = () => {
@@ -108,37 +111,17 @@ async function seed({ entries }) {
     transaction.onerror = () => reject(transaction.error);
   });
   db.close();
-  localStorage.setItem('student', 'No');
-}
-
-/* Runs in the page: reads the same keys in one transaction, the fastest way the browser offers. */
-async function bulkRead({ keys }) {
-  const db = await new Promise((resolveOpen, reject) => {
-    const request = indexedDB.open('_ionicstorage');
-    request.onsuccess = () => resolveOpen(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const started = performance.now();
-  let found = 0;
-  await new Promise((resolveRead, reject) => {
-    const transaction = db.transaction('_ionickv', 'readonly');
-    const store = transaction.objectStore('_ionickv');
-    for (const key of keys) store.get(key).onsuccess = (event) => (found += event.target.result ? 1 : 0);
-    transaction.oncomplete = resolveRead;
-    transaction.onerror = () => reject(transaction.error);
-  });
-  const ms = performance.now() - started;
-  db.close();
-  return { ms, found };
+  if (profile) localStorage.setItem('student', 'No');
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Builds the app, serves it, and measures `rounds` cold openings of the list (a new page each,
- * over the same stored marks). Returns the per-round figures and their medians.
+ * Builds the app, serves it, and measures `rounds` cold openings of the list for each size (a new
+ * page each, over the same stored marks), and as many returns from an item. Returns the per-round
+ * figures and their medians by size.
  */
-export async function listBench({ rounds = 7, log = console.log } = {}) {
+export async function listBench({ rounds = 5, log = console.log } = {}) {
   const executablePath = chromiumPath();
   const output = join(ROOT, 'dist', 'bench');
   log(`building the app into ${output} ...`);
@@ -147,7 +130,21 @@ export async function listBench({ rounds = 7, log = console.log } = {}) {
     const { dir } = await buildApp(output, ['--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`]);
     const app = await serveBuild(dir);
     try {
-      return await withBrowser(executablePath, (browser) => measure(browser, app.url, rounds, log));
+      return await withBrowser(executablePath, async (browser) => {
+        const bySize = [];
+        for (const items of SIZES) bySize.push(await measure(browser, app.url, items, rounds, log));
+        const lastMarks = bySize.map((size) => size.lastMarkMs);
+        const atGoalSize = bySize.find((size) => size.items === 2000);
+        const spread = Math.max(...lastMarks) / Math.min(...lastMarks);
+        return {
+          summary: {
+            rounds,
+            sizes: bySize,
+            spread,
+            metGoal: atGoalSize.lastMarkMs <= GOAL_MS && spread <= GOAL_SPREAD,
+          },
+        };
+      });
     } finally {
       app.stop();
     }
@@ -156,68 +153,86 @@ export async function listBench({ rounds = 7, log = console.log } = {}) {
   }
 }
 
-/** Seeds the marks, then opens the list `rounds` times from the app at `appUrl`. */
-async function measure(browser, appUrl, rounds, log) {
+/** Seeds the marks, then opens the list of `items` items `rounds` times from the app at `appUrl`. */
+async function measure(browser, appUrl, items, rounds, log) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const body = JSON.stringify(content());
-  await context.route(`${CONTENT_ORIGIN}/**`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body,
-    }),
-  );
-  const ids = markedIds();
-  const keys = ids.map((id) => `Bookmark${id}`);
+  try {
+    const body = JSON.stringify(content(items));
+    await context.route(`${CONTENT_ORIGIN}/**`, (route) => {
+      const id = new URL(route.request().url()).pathname.slice(CONTENT_PATH.length + 1);
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: id ? JSON.stringify(content(1).map((item) => ({ ...item, contentId: id }))[0]) : body,
+      });
+    });
+    const ids = markedIds(items);
+    const blank = new URL('/__bench_blank__', appUrl).href;
+    await context.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    const seedPage = await context.newPage();
+    await seedPage.goto(blank);
+    const entries = [
+      ['student', 'No'],
+      ['campus', 'Ashgrove'],
+      ['changedBookmark', false],
+      ...ids.map((id) => [`Bookmark${id}`, id]),
+    ];
+    await seedPage.evaluate(seed, { entries, profile: true });
+    await seedPage.close();
 
-  const blank = new URL('/__bench_blank__', appUrl).href;
-  const seedPage = await context.newPage();
-  await seedPage.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
-  await seedPage.goto(blank);
-  const entries = [
-    ['student', 'No'],
-    ['campus', 'Ashgrove'],
-    ['changedBookmark', false],
-    ...ids.map((id) => [`Bookmark${id}`, id]),
-  ];
-  await seedPage.evaluate(seed, { entries });
-  await seedPage.close();
-
-  const results = [];
-  for (let round = 0; round < rounds; round++) {
-    const page = await context.newPage();
-    await page.addInitScript(instrument, { listPath: CONTENT_PATH, items: ITEMS, marks: MARKED });
-    await page.goto(new URL(LIST_ROUTE, appUrl).href);
-    await page.waitForFunction(() => window.__bench.frameAt !== null, null, { timeout: 60_000 });
-    const bench = await page.evaluate(() => window.__bench);
-    const cards = await page.locator('.item-card').count();
-    const bulk = await page.evaluate(bulkRead, { keys });
-    if (cards !== ITEMS || bulk.found !== MARKED) {
-      throw new Error(
-        `round ${round + 1}: ${cards} cards and ${bulk.found} stored marks, expected ${ITEMS} and ${MARKED}`,
+    const results = [];
+    for (let round = 0; round < rounds; round++) {
+      // An even item, not done: its mark is stored while its screen is shown.
+      const watchId = String(2 * (round + 1));
+      const page = await context.newPage();
+      await page.addInitScript(instrument, { listPath: CONTENT_PATH, watchId });
+      await page.goto(new URL(LIST_ROUTE, appUrl).href);
+      await page.waitForFunction(() => window.__bench.lastMarkAt !== null, null, { timeout: 60_000 });
+      // The overlay goes half a second after the answer; then the student taps an item.
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.locator(`app-before [role=listitem][aria-posinset="${watchId}"] .item-card`).click();
+      await page.locator('app-detailpage h1').waitFor();
+      await page.evaluate(seed, { entries: [[`Bookmark${watchId}`, watchId]], profile: false });
+      await page.locator('app-detailpage ion-back-button').click();
+      await page.waitForFunction(() => window.__bench.returnMarkAt !== null, null, { timeout: 60_000 });
+      const bench = await page.evaluate(() => window.__bench);
+      const measured = {
+        lastMarkMs: bench.lastMarkAt - bench.answerAt,
+        drawn: bench.drawn,
+        returnMarkMs: bench.returnMarkAt - bench.backAt,
+      };
+      results.push(measured);
+      log(
+        `  ${items} items, round ${round + 1}: last visible mark ${measured.lastMarkMs.toFixed(0)} ms after the answer ` +
+          `(${measured.drawn} cards drawn); a mark stored elsewhere shown ${measured.returnMarkMs.toFixed(0)} ms after the back tap`,
       );
+      // The next round's page starts from the same stored marks.
+      const cleanup = await context.newPage();
+      await cleanup.goto(blank);
+      await cleanup.evaluate(
+        () =>
+          new Promise((done) => {
+            const request = indexedDB.open('_ionicstorage');
+            request.onsuccess = () => {
+              const transaction = request.result.transaction('_ionickv', 'readwrite');
+              transaction.objectStore('_ionickv').put(false, 'changedBookmark');
+              transaction.oncomplete = () => (request.result.close(), done());
+            };
+          }),
+      );
+      await cleanup.close();
+      await page.close();
     }
-    const since = (at) => at - bench.answerAt;
-    const measured = {
-      cardsMs: since(bench.cardsAt),
-      firstMarkMs: since(bench.firstMarkAt),
-      marksMs: since(bench.lastMarkAt),
-      frameMs: since(bench.frameAt),
-      bulkMs: bulk.ms,
+    return {
+      items,
+      marked: ids.length,
+      lastMarkMs: median(results.map((r) => r.lastMarkMs)),
+      returnMarkMs: median(results.map((r) => r.returnMarkMs)),
+      drawn: median(results.map((r) => r.drawn)),
+      results,
     };
-    measured.ratio = measured.marksMs / measured.bulkMs;
-    results.push(measured);
-    log(
-      `  round ${round + 1}: cards in the page ${measured.cardsMs.toFixed(0)} ms, first mark ${measured.firstMarkMs.toFixed(0)} ms, ` +
-        `last mark ${measured.marksMs.toFixed(0)} ms (painted ${measured.frameMs.toFixed(0)} ms); bulk read ${measured.bulkMs.toFixed(1)} ms`,
-    );
-    await page.close();
+  } finally {
+    await context.close();
   }
-  const summary = { items: ITEMS, marked: MARKED, rounds };
-  for (const figure of ['cardsMs', 'firstMarkMs', 'marksMs', 'frameMs', 'bulkMs', 'ratio']) {
-    summary[figure] = median(results.map((r) => r[figure]));
-  }
-  summary.metGoal = summary.marksMs <= GOAL_MS && summary.ratio <= GOAL_RATIO;
-  return { summary, results };
 }

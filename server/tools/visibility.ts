@@ -53,7 +53,7 @@ export function reachableSections(kind: StudentKind): ReadonlySet<string> {
 
 /** One entry of the list as a list screen reads it, or null for an entry the screens skip. */
 export function listEntry(raw: unknown): ListEntry | null {
-  return parseItemList([raw])[0] ?? null;
+  return parseItemList([raw])?.[0] ?? null;
 }
 
 /** What the list screen of `section` shows this student: section filter, then student and campus. */

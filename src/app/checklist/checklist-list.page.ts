@@ -43,6 +43,8 @@ export const CHECKLIST_LIST_IMPORTS = [
 
 /** A card with a one-line title; longer titles are measured once their card is drawn. */
 const CARD_HEIGHT_ESTIMATE = 72;
+/** How many cards a phone's screen shows at most, with those drawn beyond its edges. */
+const FIRST_SCREENFUL = 30;
 /** Cards drawn beyond each edge of the screen, so that scrolling and Tab always find the next one. */
 const OVERSCAN = 6;
 
@@ -216,28 +218,47 @@ export abstract class ChecklistListPage implements OnInit {
   }
 
   /**
-   * Reads the marks of `items` at once (the store answers such a run together) and shows them,
-   * with the count, in one change, so that the count is announced once rather than per card.
+   * Reads the marks of `items` and shows them. The cards on screen come first, in a read of
+   * their own, so that what the student sees is marked at once however long the list; then
+   * every item, for the count. Each read is answered as one run by the store and shown, with the
+   * count, in one change, so the count is announced once rather than per card.
    */
   private readDoneMarks(items: ListEntry[]): void {
     const reading = ++this.markReading;
-    const reads = items.map((item) =>
-      item.contentId === null
-        ? Promise.resolve(item.icon === DONE_ICON)
-        : this.store.getText(StorageKeys.bookmark(item.contentId)).then(
-            (value) => value === item.contentId,
-            () => item.icon === DONE_ICON,
-          ),
+    const current = () => reading === this.markReading;
+    const onScreen = this.indexesOnScreen(items.length).map((index) => items[index]);
+    const first: Promise<unknown> = onScreen.length < items.length ? this.readMarks(onScreen) : Promise.resolve();
+    void first
+      .then(() => (current() ? this.readMarks(items) : null))
+      .then((done) => {
+        if (current() && done) {
+          this.doneCount.set(done.filter(Boolean).length);
+        }
+      });
+  }
+
+  /** Reads the marks of `items`, sets their icons and draws them; each answer says done or not. */
+  private async readMarks(items: ListEntry[]): Promise<boolean[]> {
+    const done = await Promise.all(
+      items.map((item) =>
+        item.contentId === null
+          ? item.icon === DONE_ICON
+          : this.store.getText(StorageKeys.bookmark(item.contentId)).then(
+              (value) => value === item.contentId,
+              () => item.icon === DONE_ICON,
+            ),
+      ),
     );
-    void Promise.all(reads).then((done) => {
-      if (reading !== this.markReading) {
-        return;
-      }
-      items.forEach((item, index) => (item.icon = done[index] ? DONE_ICON : item.contentIcon));
-      // A new array, so that the cards are drawn again with their marks.
-      this.entries.set([...items]);
-      this.doneCount.set(done.filter(Boolean).length);
-    });
+    items.forEach((item, index) => (item.icon = done[index] ? DONE_ICON : item.contentIcon));
+    // A new array, so that the cards are drawn again with their marks.
+    this.entries.set([...this.pageData]);
+    return done;
+  }
+
+  /** The cards the list draws now, or the first screenful before it has drawn any. */
+  private indexesOnScreen(count: number): number[] {
+    const drawn = this.virtualizer.getVirtualIndexes().filter((index) => index < count);
+    return drawn.length > 0 ? drawn : Array.from({ length: Math.min(count, FIRST_SCREENFUL) }, (_, index) => index);
   }
 
   private refreshIfChanged(value: boolean): void {
