@@ -119,7 +119,7 @@ async function typeNote(h: Harness, text: string): Promise<void> {
   area.value = text;
   area.dispatchEvent(new InputEvent('input', { bubbles: true }));
   h.fixture.detectChanges();
-  expect(h.page.note).toBe(text);
+  expect(h.page.note()).toBe(text);
 }
 const buttons = (h: Harness) => Array.from(el(h).querySelectorAll('ion-content ion-button')) as HTMLElement[];
 const markButton = (h: Harness) => buttons(h).find((b) => b.textContent?.includes('Mark as done'))!;
@@ -169,7 +169,7 @@ describe('ChecklistItemPage', () => {
     expect(buttons(odd)[0].hasAttribute('disabled')).toBe(true);
     const bare = create();
     await arrive(bare, ['not', 'an', 'item']);
-    expect(bare.page.pageData).toBeNull();
+    expect(bare.page.pageData()).toBeNull();
     expect(el(bare).querySelector('.load-failure')?.textContent).toContain('could not be loaded');
   });
 
@@ -184,7 +184,7 @@ describe('ChecklistItemPage', () => {
     await storeIdle(h);
     expect(await store.get('Bookmark42')).toBe('42');
     expect(await store.get('changedBookmark')).toBe(true);
-    expect(h.page.marked).toBe('42');
+    expect(h.page.marked()).toBe('42');
     expect(markButton(h).getAttribute('color')).toBe('warning');
     expect(markButton(h).querySelector('ion-icon')?.getAttribute('color')).toBe('light');
     expect(h.logged).toEqual([[true], ['Your bookmark ID is 42']]);
@@ -194,7 +194,7 @@ describe('ChecklistItemPage', () => {
     await storeIdle(h);
     expect(await store.get('Bookmark42')).toBeNull();
     expect(await store.get('changedBookmark')).toBe(false);
-    expect(h.page.marked).toBeNull();
+    expect(h.page.marked()).toBeNull();
     expect(markButton(h).getAttribute('color')).toBe('light');
     expect(h.logged).toEqual([[false], ['Your bookmark ID is null']]);
   });
@@ -240,11 +240,11 @@ describe('ChecklistItemPage', () => {
     ];
     for (const [typed, line] of cases) {
       h.logged.length = 0;
-      h.page.note = typed;
+      h.page.note.set(typed);
       h.page.save();
       await storeIdle(h);
       expect(await store.get('Note42')).toBe(typed);
-      expect(h.page.note).toBe(typed);
+      expect(h.page.note()).toBe(typed);
       expect(h.logged).toEqual([[line]]);
     }
   });
@@ -263,7 +263,7 @@ describe('ChecklistItemPage', () => {
     await typeNote(h, 'typed at once');
     openReads();
     await storeIdle(h);
-    expect(h.page.note).toBe('typed at once');
+    expect(h.page.note()).toBe('typed at once');
     slowGet.mockRestore();
 
     for (const step of [
@@ -273,7 +273,7 @@ describe('ChecklistItemPage', () => {
     ]) {
       step();
       await storeIdle(h);
-      expect(h.page.note).toBe('typed at once');
+      expect(h.page.note()).toBe('typed at once');
     }
     h.page.save();
     await storeIdle(h);
@@ -282,7 +282,7 @@ describe('ChecklistItemPage', () => {
     void store.set('Note42', 'changed elsewhere');
     h.page.ionViewWillEnter();
     await storeIdle(h);
-    expect(h.page.note).toBe('changed elsewhere');
+    expect(h.page.note()).toBe('changed elsewhere');
   });
 
   it('says so when the store refuses a mark or a note, and keeps what was typed', async () => {
@@ -305,7 +305,7 @@ describe('ChecklistItemPage', () => {
     h.page.save();
     await storeIdle(h);
     expect(notSaved).toHaveBeenLastCalledWith('note', refusal);
-    expect(h.page.note).toBe('new text');
+    expect(h.page.note()).toBe('new text');
     expect(await store.get('Note42')).toBe('old');
   });
 

@@ -1,4 +1,4 @@
-import { Directive, OnInit, SecurityContext, inject } from '@angular/core';
+import { Directive, OnInit, SecurityContext, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -64,21 +64,21 @@ export abstract class ChecklistItemPage implements OnInit {
   /** The item's identifier, from the address; it never changes while the screen lives. */
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('contentId') ?? '';
   /** The item, once it has arrived. */
-  pageData: ItemDetail | null = null;
+  readonly pageData = signal<ItemDetail | null>(null);
   /** The stored done mark (the identifier), or null when the item is not done. */
-  marked: string | null = null;
+  readonly marked = signal<string | null>(null);
   /** The notes area, bound both ways. */
-  note: string | null = null;
+  readonly note = signal<string | null>(null);
   /** Flipped by every mark and unmark on this screen and stored for the lists. */
   changedBookmark = false;
   readonly options = BROWSER_OPTIONS;
 
   /** The item's text as it is rendered: inert HTML. */
-  protected text = '';
+  protected readonly text = signal('');
   /** The address the link button opens, or null when the item has none that may be opened. */
-  protected linkUrl: string | null = null;
+  protected readonly linkUrl = signal<string | null>(null);
   /** Why the item did not arrive, in the student's words; null while it is on its way or shown. */
-  protected failure: string | null = null;
+  protected readonly failure = signal<string | null>(null);
   /**
    * The student has typed since the notes area last showed the stored note: reads of the store
    * then leave the area alone, so nothing typed is lost before it is saved.
@@ -99,22 +99,22 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   getDetailpage(id: string): void {
-    this.failure = null;
+    this.failure.set(null);
     this.rest.getDetail(id).then(
       (body) => this.showItem(parseItemDetail(body)),
       // Logged by the service; the screen says what happened and offers to fetch again.
-      () => (this.failure = failureMessage(ITEM_FAILED_MESSAGE)),
+      () => this.failure.set(failureMessage(ITEM_FAILED_MESSAGE)),
     );
   }
 
   /** Opens the item's link in the in-app browser, when it has one that may be opened. */
   click(): void {
-    this.openLink(this.linkUrl);
+    this.openLink(this.linkUrl());
   }
 
   checkBookmark(): void {
     this.store.get(StorageKeys.bookmark(this.id)).then((value) => {
-      this.marked = textOf(value);
+      this.marked.set(textOf(value));
       if (this.section.item.logsDoneMark) {
         log('Your bookmark ID is ' + shown(value));
       }
@@ -125,7 +125,7 @@ export abstract class ChecklistItemPage implements OnInit {
     const key = StorageKeys.bookmark(this.id);
     this.store.set(key, this.id).catch((error: unknown) => this.notices.notSaved('mark', error));
     this.store.get(key).then((value) => {
-      this.marked = textOf(value);
+      this.marked.set(textOf(value));
       log('Your bookmark ID is ' + shown(value));
       this.refresh();
     }, ignore);
@@ -147,7 +147,7 @@ export abstract class ChecklistItemPage implements OnInit {
     const key = StorageKeys.note(this.id);
     // What is typed from here on is newer than what this save stores.
     this.noteEdited = false;
-    this.store.set(key, this.note).catch((error: unknown) => {
+    this.store.set(key, this.note()).catch((error: unknown) => {
       // The area keeps the text that could not be stored, for another try.
       this.noteEdited = true;
       this.notices.notSaved('note', error);
@@ -193,7 +193,7 @@ export abstract class ChecklistItemPage implements OnInit {
   /** Shows a stored note, unless the student has typed since the area last showed one. */
   private showNote(value: unknown): void {
     if (!this.noteEdited) {
-      this.note = typeof value === 'string' ? value : null;
+      this.note.set(typeof value === 'string' ? value : null);
     }
   }
 
@@ -201,12 +201,12 @@ export abstract class ChecklistItemPage implements OnInit {
     if (item === null) {
       // An answer that is no item at all would leave the screen waiting for good.
       log(new Error('The item answer is not an item'));
-      this.failure = ITEM_FAILED_MESSAGE;
+      this.failure.set(ITEM_FAILED_MESSAGE);
       return;
     }
-    this.text = this.inertHtml(withOpenableLinks(item.text));
-    this.linkUrl = openableUrl(item.link.url);
-    this.pageData = item;
+    this.text.set(this.inertHtml(withOpenableLinks(item.text)));
+    this.linkUrl.set(openableUrl(item.link.url));
+    this.pageData.set(item);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
 
 import { Notices } from './notices';
@@ -68,13 +68,12 @@ interface QueuedRead {
  * list overlaps with whatever the store is still answering.
  *
  * Reads issued one after another with nothing else between them (a list reading the done mark
- * of each of its items) run as one batch, outside the framework's change detection, and are
- * answered together, so a list reading a thousand marks renders once rather than a thousand times,
- * and a long run can be answered by one walk over the store (see the figures above).
+ * of each of its items) run as one batch and are answered together, so a list reading a thousand
+ * marks renders once rather than a thousand times, and a long run can be answered by one walk over
+ * the store (see the figures above).
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly zone = inject(NgZone);
   private readonly notices = inject(Notices);
   /** The library's instance, there once the store is open; operations only run after that. */
   private opened: Storage | null = null;
@@ -157,13 +156,11 @@ export class KeyValueStore {
       if (this.pendingReads === batch) {
         this.pendingReads = null;
       }
-      return this.zone.runOutsideAngular(() => this.readAll(batch.map((read) => read.key)));
+      return this.readAll(batch.map((read) => read.key));
     });
     const answered = Promise.all([answers, this.answered]).then(([results]) =>
-      this.zone.run(() =>
-        results.forEach((result, index) =>
-          result.status === 'fulfilled' ? batch[index].resolve(result.value) : batch[index].reject(result.reason),
-        ),
+      results.forEach((result, index) =>
+        result.status === 'fulfilled' ? batch[index].resolve(result.value) : batch[index].reject(result.reason),
       ),
     );
     this.answered = answered;
