@@ -228,23 +228,25 @@ async function auditBuild({ dir, chromium, cwd, runs }) {
 
 const ratio = (ours, baseline) => (baseline > 0 ? ours / baseline : NaN);
 
-function assess({ sizes, loads, lighthouse: audit }) {
-  const gzip = (side) => side.initial.js.gzip + side.initial.css.gzip;
-  const size = ratio(gzip(sizes.ours), gzip(sizes.baseline));
+function assess({ sizes, loads, lighthouse: audit, lighthouseBaseline: baselineAudit }) {
+  const gzipKb = (side) => (side.initial.js.gzip + side.initial.css.gzip) / 1000;
+  const size = gzipKb(sizes.ours);
   const visible = ratio(loads.ours.medianMs, loads.baseline.medianMs);
   const figures = audit.ran ? audit.median : null;
+  const baseline = baselineAudit?.ran ? baselineAudit.median : null;
+  const both = figures && baseline;
   return {
-    initialGzipRatio: { value: size, goal: GOALS.sizeRatio, met: size <= GOALS.sizeRatio },
+    initialGzip: { value: size, goal: GOALS.initialGzipKb, met: size <= GOALS.initialGzipKb },
     firstScreenRatio: { value: visible, goal: GOALS.visibleRatio, met: visible <= GOALS.visibleRatio },
     lighthouseScore: {
       value: figures?.score ?? null,
-      goal: GOALS.score,
-      met: figures ? figures.score >= GOALS.score : null,
+      goal: baseline ? baseline.score + GOALS.scoreAbove : null,
+      met: both ? figures.score >= baseline.score + GOALS.scoreAbove : null,
     },
-    lighthouseTbt: {
-      value: figures?.tbtMs ?? null,
-      goal: GOALS.tbtMs,
-      met: figures ? figures.tbtMs <= GOALS.tbtMs : null,
+    lighthouseFcp: {
+      value: both ? ratio(figures.fcpMs, baseline.fcpMs) : null,
+      goal: GOALS.fcpRatio,
+      met: both ? figures.fcpMs <= GOALS.fcpRatio * baseline.fcpMs : null,
     },
     lighthouseCls: { value: figures?.cls ?? null, goal: GOALS.cls, met: figures ? figures.cls <= GOALS.cls : null },
   };

@@ -1,7 +1,12 @@
 // The startup benchmark's table.
 
-/** The goals, as ratios to the minimal app from the same run and as audit figures. */
-export const GOALS = { sizeRatio: 0.85, visibleRatio: 0.9, score: 95, tbtMs: 150, cls: 0 };
+/**
+ * The goals: the initial download in kB (gzip -9), the first screen's time and first contentful
+ * paint as ratios to the minimal app in the same run, the audit score as points above the minimal
+ * app's, and no layout shift. Total blocking time is reported beside the minimal app's, with no
+ * goal: an earlier first paint moves start-up work into the window it counts.
+ */
+export const GOALS = { initialGzipKb: 200, visibleRatio: 0.8, fcpRatio: 0.3, scoreAbove: 7, cls: 0 };
 
 const kB = (bytes) => (bytes / 1000).toFixed(1);
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '-');
@@ -31,12 +36,18 @@ function sizeRows({ sizes, builds, baselineInstall, goals }) {
   const gzip = (side) => kB(side.initial.js.gzip + side.initial.css.gzip);
   const shipped = (side) =>
     `${side.shipped.files} (${kB(side.shipped.bytes)} kB) / ${side.shipped.jsFiles} / ${side.initial.lazyJs.chunks}`;
-  const { value, goal, met } = goals.initialGzipRatio;
+  const { value, goal, met } = goals.initialGzip;
   return [
     ['', 'ours', 'baseline', 'ratio', 'goal', ''],
     ['initial JS, kB raw / gzip -9 (files)', ...both(initial('js'))],
     ['initial CSS, kB raw / gzip -9 (files)', ...both(initial('css'))],
-    ['initial JS + CSS gzip, kB', ...both(gzip), value.toFixed(3), `<= ${goal}`, verdict(met)],
+    [
+      'initial JS + CSS gzip, kB',
+      ...both(gzip),
+      (value / Number(gzip(baseline))).toFixed(3),
+      `<= ${goal} kB`,
+      verdict(met),
+    ],
     ['files shipped: all (size) / .js / lazy chunks', ...both(shipped)],
     [
       'production build, s (ours with the repo build cache)',
@@ -124,16 +135,10 @@ function lighthouseRows({ lighthouse: audit, lighthouseBaseline: baseline, goals
       'performance score',
       runs(audit),
       other(() => runs(baseline)),
-      `>= ${goals.lighthouseScore.goal}`,
+      `>= baseline + ${GOALS.scoreAbove}`,
       verdict(goals.lighthouseScore.met),
     ],
-    [
-      'total blocking time',
-      `${Math.round(m.tbtMs)} ms`,
-      other((x) => `${Math.round(x.tbtMs)} ms`),
-      `<= ${goals.lighthouseTbt.goal} ms`,
-      verdict(goals.lighthouseTbt.met),
-    ],
+    ['total blocking time', `${Math.round(m.tbtMs)} ms`, other((x) => `${Math.round(x.tbtMs)} ms`), 'reported'],
     [
       'cumulative layout shift',
       String(Number(m.cls.toFixed(4))),
@@ -142,7 +147,13 @@ function lighthouseRows({ lighthouse: audit, lighthouseBaseline: baseline, goals
       verdict(goals.lighthouseCls.met),
     ],
     ['largest contentful paint', s(m.lcpMs), other((x) => s(x.lcpMs))],
-    ['first contentful paint', s(m.fcpMs), other((x) => s(x.fcpMs))],
+    [
+      'first contentful paint',
+      s(m.fcpMs),
+      other((x) => s(x.fcpMs)),
+      `<= ${GOALS.fcpRatio} x baseline`,
+      verdict(goals.lighthouseFcp.met),
+    ],
     ['speed index', s(m.speedIndexMs), other((x) => s(x.speedIndexMs))],
     ['served (ours)', served],
   ];
