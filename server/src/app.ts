@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyCors } from '@fastify/cors';
+import fresh from 'fresh';
 import { loadContent, validateContent } from './content.js';
 import { contentIdText } from './content-schema.js';
-import { COMPRESS_THRESHOLD, ifNoneMatchHits, pickEncoding, toResource, type Resource } from './resources.js';
+import { COMPRESS_THRESHOLD, pickEncoding, toResource, type Resource } from './resources.js';
 
 /** Path of the list resource; an item is this path, "/" and the item's id. */
 export const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
@@ -63,7 +64,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 function sendResource(request: FastifyRequest, reply: FastifyReply, resource: Resource): FastifyReply {
   reply.header('etag', resource.etag).header('cache-control', 'no-cache');
   if (resource.encoded.size > 0) addVary(reply, 'Accept-Encoding');
-  if (ifNoneMatchHits(request.headers['if-none-match'], resource.etag)) {
+  // The tag is made once per content load; the request's If-None-Match is read by the same
+  // maintained rule the common static servers use: `*`, or a comma-separated list holding the
+  // tag (weak or not). A tag wrapped in other text is no match.
+  if (fresh(request.headers, { etag: resource.etag })) {
     return reply.code(304).send();
   }
   reply.type('application/json; charset=utf-8');

@@ -51,29 +51,3 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
   const header = acceptEncoding.toLowerCase().replaceAll('x-gzip', 'gzip');
   return negotiate(header, [...ENCODINGS]);
 }
-
-/** One entity tag in a list: optional weak prefix, then a quoted opaque tag (RFC 9110, 8.8.3). */
-const LIST_ELEMENT = /[ \t]*(?:(?:W\/)?("[\x21\x23-\x7e\x80-\xff]*")[ \t]*)?(?:,|$)/y;
-
-/**
- * Whether an If-None-Match header matches a resource that exists and has `etag`, by the weak
- * comparison ("W/" prefixes do not count). A header that is not `*` or a list of entity tags
- * (a tag wrapped in other text, say) is malformed and matches nothing, so it gets the full answer.
- *
- * Our own code, not @fastify/etag's: that plugin compares the header as one tag (a list or `*`
- * never matches), and it hashes each body as it is sent, which here would be once per request,
- * with a different tag for each coding of the same JSON.
- */
-export function ifNoneMatchHits(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  if (header.trim() === '*') return true;
-  const opaque = etag.replace(/^W\//, '');
-  let hit = false;
-  LIST_ELEMENT.lastIndex = 0;
-  while (LIST_ELEMENT.lastIndex < header.length) {
-    const match = LIST_ELEMENT.exec(header);
-    if (match === null) return false;
-    if (match[1] === opaque) hit = true;
-  }
-  return hit;
-}
