@@ -1,6 +1,8 @@
 import {
   Directive,
   ElementRef,
+  Injector,
+  afterNextRender,
   OnInit,
   afterRenderEffect,
   computed,
@@ -63,6 +65,7 @@ export abstract class ChecklistListPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly store = inject(KeyValueStore);
   private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
 
   /** The items shown, in order; empty until the first answer. */
   pageData: ListEntry[] = [];
@@ -227,7 +230,8 @@ export abstract class ChecklistListPage implements OnInit {
     const reading = ++this.markReading;
     const current = () => reading === this.markReading;
     const onScreen = this.indexesOnScreen(items.length).map((index) => items[index]);
-    const first: Promise<unknown> = onScreen.length < items.length ? this.readMarks(onScreen) : Promise.resolve();
+    const first: Promise<unknown> =
+      onScreen.length < items.length ? this.readMarks(onScreen).then(() => this.drawn()) : Promise.resolve();
     void first
       .then(() => (current() ? this.readMarks(items) : null))
       .then((done) => {
@@ -253,6 +257,11 @@ export abstract class ChecklistListPage implements OnInit {
     // A new array, so that the cards are drawn again with their marks.
     this.entries.set([...this.pageData]);
     return done;
+  }
+
+  /** Settles once the screen has been drawn: the long read starts only after the marks on screen show. */
+  private drawn(): Promise<void> {
+    return new Promise((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
   }
 
   /** The cards the list draws now, or the first screenful before it has drawn any. */
