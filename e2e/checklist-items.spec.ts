@@ -29,7 +29,9 @@ const ITEM = makeItem({
 const ITEM_PATH = `${ITEM_PREFIXES.before}/21`;
 
 test.describe('an item screen', () => {
-  test('shows its header alone until the item arrives, then the item over its picture', async ({ page }) => {
+  test('shows its header and a placeholder until the item arrives, then the item over its picture', async ({
+    page,
+  }) => {
     await seedProfile(page, { student: 'No', campus: 'Fernhill' });
     const held = gate();
     await fakeContent(page, { item: json(ITEM, { until: held.promise }) });
@@ -38,11 +40,13 @@ test.describe('an item screen', () => {
     const screen = itemScreen(page);
     await expect(pageHeader(page).title).toHaveText('BEFORE YOU START');
     await expect(screen.title).toHaveCount(0);
+    await expect(screen.content.locator('.item-loading')).toBeVisible();
     await expect(screen.content.locator('ion-button, ion-textarea, .item-text')).toHaveCount(0);
     await expect(screen.content).not.toHaveAttribute('style', /before\.png/);
 
     held.open();
     await expect(screen.title).toHaveText('Collect your student card');
+    await expect(screen.content.locator('.item-loading')).toHaveCount(0);
     await expect(screen.text.locator('strong')).toHaveText('photo ID');
     await expect(screen.content).toHaveAttribute('style', /before\.png/);
     await expect(screen.linkButton).toBeEnabled();
@@ -83,6 +87,31 @@ test.describe('an item screen', () => {
     await expectMarked(page, false);
     await expect(screen.note).toHaveValue('typed, not saved yet');
     expect((await readStores(page)).kv['Note21']).toBe('Only the passport');
+  });
+
+  test('opens the links in its text by the rule of its more-information link', async ({ page, context }) => {
+    const opened = await catchOpenedPages(context);
+    const links = [
+      ['spaced', '  https://spaced.example.org/page  '],
+      ['tabbed', 'ht\ttps://tabbed.example.org/page'],
+      ['broken', 'https://line\nbreak.example.org/page'],
+    ];
+    const text = links.map(([title, href]) => `<a title="${title}" href="${href}">${title}</a> `).join('');
+    await seedProfile(page, { student: 'No', campus: 'Fernhill' });
+    await fakeContent(page, { items: [{ ...ITEM, text, link: { url: links[0][1] } }] });
+    await page.goto(ITEM_PATH);
+    const screen = itemScreen(page);
+    for (const [title] of links) await screen.text.locator(`a[title="${title}"]`).click();
+    await screen.linkButton.click();
+    await expect
+      .poll(() => opened.map((tab) => tab.url()))
+      .toEqual([
+        'https://spaced.example.org/page',
+        'https://tabbed.example.org/page',
+        'https://linebreak.example.org/page',
+        'https://spaced.example.org/page',
+      ]);
+    await expect(page).toHaveURL(new RegExp(`${ITEM_PATH}$`));
   });
 
   test('opens its link in a new tab that cannot reach back into the app', async ({ page, context }) => {
