@@ -13,13 +13,7 @@ import {
   viewChildren,
 } from '@angular/core';
 import { IonButton, IonCard, IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
-import {
-  Range,
-  Virtualizer,
-  defaultRangeExtractor,
-  injectVirtualizer,
-  measureElement,
-} from '@tanstack/angular-virtual';
+import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { iconFor } from '../icons';
 import { DONE_ICON, ListEntry, parseItemList } from '../services/content-item';
@@ -29,6 +23,7 @@ import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
+import { FIRST_SCREENFUL, cardWindow } from './card-window';
 import { PageHeaderComponent } from './page-header.component';
 import { forStudent, inSection } from './list-filters';
 import { Section } from './sections';
@@ -42,13 +37,6 @@ export const CHECKLIST_LIST_IMPORTS = [
   IonButton,
   PageHeaderComponent,
 ] as const;
-
-/** A card with a one-line title; longer titles are measured once their card is drawn. */
-const CARD_HEIGHT_ESTIMATE = 72;
-/** How many cards a phone's screen shows at most, with those drawn beyond its edges. */
-const FIRST_SCREENFUL = 30;
-/** Cards drawn beyond each edge of the screen, so that scrolling and Tab always find the next one. */
-const OVERSCAN = 6;
 
 /**
  * One checklist: the items of one section that concern this student, in the server's order,
@@ -99,23 +87,14 @@ export abstract class ChecklistListPage implements OnInit {
   /** The card that holds the keyboard focus, if any. */
   protected readonly focusedIndex = signal<number | null>(null);
 
-  protected readonly virtualizer = injectVirtualizer(() => {
-    const focused = this.focusedIndex();
-    return {
+  protected readonly virtualizer = injectVirtualizer(() =>
+    cardWindow({
       scrollElement: this.scrollElement(),
       count: this.entries().length,
-      estimateSize: () => CARD_HEIGHT_ESTIMATE,
-      overscan: OVERSCAN,
-      scrollMargin: this.listTop(),
-      // The focused card and the ones either side stay drawn, so that Tab and Shift+Tab always
-      // find the next card, however fast they are pressed, and focus is not lost by scrolling.
-      rangeExtractor: (range: Range) => withNeighbours(defaultRangeExtractor(range), focused, range.count),
-      // Card sizes are taken in the next frame: placing cards inside the resize callback makes the
-      // browser report a resize loop.
-      useAnimationFrameWithResizeObserver: true,
-      measureElement: keepSizeWhileHidden,
-    };
-  });
+      listTop: this.listTop(),
+      focused: this.focusedIndex(),
+    }),
+  );
 
   /** Settles once both stored answers are read; the filters never run before that. */
   private answersRead: Promise<unknown> = Promise.resolve();
@@ -294,31 +273,6 @@ export abstract class ChecklistListPage implements OnInit {
       this.listTop.set(top);
     }
   }
-}
-
-/** `indexes` with the card at `focused` and its two neighbours, in order. */
-function withNeighbours(indexes: number[], focused: number | null, count: number): number[] {
-  if (focused === null) {
-    return indexes;
-  }
-  const wanted = [focused - 1, focused, focused + 1].filter((index) => index >= 0 && index < count);
-  return [...new Set([...indexes, ...wanted])].sort((a, b) => a - b);
-}
-
-/**
- * A card's height as drawn. While another screen covers this one the page is not laid out and
- * every card would read as empty, which would shrink the list under the student's place in it:
- * a card keeps its last height until it is drawn again.
- */
-function keepSizeWhileHidden(
-  element: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  const size = measureElement(element, entry, instance);
-  return size > 0
-    ? size
-    : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? CARD_HEIGHT_ESTIMATE);
 }
 
 function ignore(): void {
