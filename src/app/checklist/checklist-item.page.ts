@@ -26,6 +26,7 @@ import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
 import { PageHeaderComponent } from './page-header.component';
 import { Section } from './sections';
+import { LoadFailureComponent } from './load-failure.component';
 import { withOpenableLinks } from './openable-links';
 import { TextLinksDirective } from './text-links.directive';
 
@@ -41,6 +42,7 @@ export const CHECKLIST_ITEM_IMPORTS = [
   IonSkeletonText,
   IonTextarea,
   PageHeaderComponent,
+  LoadFailureComponent,
   TextLinksDirective,
 ] as const;
 

@@ -12,7 +12,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonButton, IonCard, IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
+import { IonCard, IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { iconFor } from '../icons';
@@ -24,6 +24,7 @@ import { log, shown } from '../services/log';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
+import { LoadFailureComponent } from './load-failure.component';
 import { PageHeaderComponent } from './page-header.component';
 import { forStudent, inSection } from './list-filters';
 import { Section } from './sections';
@@ -34,8 +35,8 @@ export const CHECKLIST_LIST_IMPORTS = [
   IonContent,
   IonCard,
   IonIcon,
-  IonButton,
   PageHeaderComponent,
+  LoadFailureComponent,
 ] as const;
 
 /**
@@ -102,7 +103,6 @@ export abstract class ChecklistListPage implements OnInit {
   private markReading = 0;
 
   protected readonly doneIcon = DONE_ICON;
-  protected readonly retryGlyph = iconFor('refresh');
   protected readonly iconFor = iconFor;
 
   constructor() {
