@@ -1,4 +1,8 @@
-/** Every key the app keeps on the device. No other file spells a storage key. */
+/**
+ * Every key the app keeps on the device. No other file of the app spells a storage key, save the
+ * page itself (src/index.html), which reads `student` before any code has run to skip its first
+ * paint for a student who has answered (a browser test keeps the two in step).
+ */
 export const StorageKeys = {
   /** "Yes" or "No": the answer to the international-student question. */
   student: 'student',
