@@ -27,6 +27,8 @@ interface Screen {
 async function listShown(page: Page): Promise<void> {
   await expect(activePage(page).locator('.item-card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The count line is filled in once the marks have been read; the text must not change mid-test.
+  await expect(activePage(page).locator('.progress')).toHaveText(/^\d+ of \d+ done$/);
 }
 
 async function itemShown(page: Page): Promise<void> {
@@ -56,7 +58,11 @@ const SCREENS: Screen[] = [
     name: 'My page',
     path: '/tabs/mypage',
     student: 'Yes',
-    ready: (page) => expect(myPage(page).studentLine).toBeVisible(),
+    // The answers are read from the store after the screen is drawn.
+    ready: async (page) => {
+      await expect(myPage(page).studentLine).toHaveText('International Student: Yes');
+      await expect(myPage(page).campusLine).toHaveText('Campus: Ashgrove');
+    },
   },
   {
     name: 'reset question',

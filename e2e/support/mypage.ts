@@ -20,7 +20,7 @@ export function myPage(page: Page): {
   };
 }
 
-/** Opens My page by its address and waits until its answers are shown. */
+/** Opens My page by its address and waits until it is drawn (the answers may follow). */
 export async function openMyPage(page: Page): Promise<ReturnType<typeof myPage>> {
   await page.goto('/tabs/mypage');
   const parts = myPage(page);
