@@ -12,12 +12,12 @@ import {
   test,
 } from './support';
 import { ITEM_PREFIXES, expectMarked, itemScreen, seedProfile } from './support/checklist';
-import { myPage, openMyPage } from './support/mypage';
+import { myPage, openMyPage, openResetPopover } from './support/mypage';
 
 const ITEM = makeItem({ contentId: 81, title: 'Open a bank account', section: 'Orientation Day' });
 
 /**
- * From the moment `window.__refuseWrites` is set, every write and delete of the device's database
+ * From the moment `window.__refuseWrites` is set, every write, delete and clear of the device's database
  * is refused the way a full disk refuses it: the transaction aborts and nothing is kept.
  */
 async function refuseWritesWhenAsked(page: Page): Promise<void> {
@@ -30,6 +30,7 @@ async function refuseWritesWhenAsked(page: Page): Promise<void> {
       };
     IDBObjectStore.prototype.put = refuse(IDBObjectStore.prototype.put);
     IDBObjectStore.prototype.delete = refuse(IDBObjectStore.prototype.delete);
+    IDBObjectStore.prototype.clear = refuse(IDBObjectStore.prototype.clear);
   });
 }
 
@@ -99,6 +100,19 @@ test.describe('a write the device refuses', () => {
     await activePage(page).getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(notices(page)).toHaveText('Your answer could not be saved.');
     await expect(campusHeading(page)).toBeVisible();
+  });
+
+  test('of the reset says so: the data it could not clear is still kept', async ({ page, logLines }) => {
+    await refuseWritesWhenAsked(page);
+    await seedProfile(page, { student: 'No', campus: 'Fernhill', kv: { MyNote: 'my own note' } });
+    await openMyPage(page);
+    await refuseWrites(page);
+    const { ok } = await openResetPopover(page);
+    await ok.click();
+    await expect(questionHeading(page)).toBeVisible();
+    await expect(notices(page)).toHaveText('Your answers, marks and notes could not be cleared.');
+    expect((await readStores(page)).kv['MyNote']).toBe('my own note');
+    expect(logLines.some((line) => /abort/i.test(line))).toBe(true);
   });
 });
 

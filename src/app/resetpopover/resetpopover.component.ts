@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { NavController, PopoverController } from '@ionic/angular/standalone';
 
 import { KeyValueStore } from '../services/key-value-store';
+import { Notices } from '../services/notices';
 import { SyncStore } from '../services/sync-store';
 
 /** The id of the question's heading, which names the popover for assistive technology. */
@@ -19,16 +20,18 @@ export class ResetpopoverComponent {
   private readonly store = inject(KeyValueStore);
   private readonly syncStore = inject(SyncStore);
   private readonly nav = inject(NavController);
+  private readonly notices = inject(Notices);
 
   protected readonly headingId = RESET_HEADING_ID;
 
   /**
    * Closes the popover and empties both stores, every key with them, without waiting for any
-   * of it. An answer given afterwards is queued behind the clear, so it survives.
+   * of it. An answer given afterwards is queued behind the clear, so it survives. A clear the
+   * device refuses is said, since the student would otherwise take their data for gone.
    */
   clearStorage(): void {
     this.close();
-    void this.store.clear().catch(() => undefined);
+    this.store.clear().catch((error: unknown) => this.notices.notCleared(error));
     this.syncStore.clear();
   }
 

@@ -14,6 +14,9 @@ export function notSavedMessage(what: KeptThing): string {
   return `Your ${what} could not be saved.`;
 }
 
+/** Said when a reset could not empty the device store: what it holds is still there. */
+export const NOT_CLEARED_MESSAGE = 'Your answers, marks and notes could not be cleared.';
+
 /** How long a notice stays before it goes by itself. */
 const NOTICE_MS = 4_000;
 
@@ -35,6 +38,14 @@ export class Notices {
     log(error);
     if (!this.blockedSaid) {
       void this.show(notSavedMessage(what));
+    }
+  }
+
+  /** Emptying the device store failed: log why and tell the student that their data is still kept. */
+  notCleared(error: unknown): void {
+    log(error);
+    if (!this.blockedSaid) {
+      void this.show(NOT_CLEARED_MESSAGE);
     }
   }
 
