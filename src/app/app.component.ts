@@ -1,7 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
+import { dropTapsOnEnteringScreens } from './page-entry-taps';
 import { Notices } from './services/notices';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
@@ -21,6 +22,7 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
+    dropTapsOnEnteringScreens(inject(DOCUMENT));
     this.initializeApp();
     // Where the browser keeps nothing for the app, say so before the student answers anything.
     if (!inject(SyncStore).available) {
