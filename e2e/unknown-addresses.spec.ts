@@ -3,6 +3,8 @@ import { expect, menuCards, questionHeading, seedStores, test } from './support'
 /** Addresses no route serves: each leads where the app starts, with no error in the page. */
 const UNKNOWN = [
   '/nonexistent',
+  '/tabs',
+  '/tabs/',
   '/tabs/nonsense',
   '/tabs/before/detailpage/',
   '/tabs/before/detailpage/12/extra',

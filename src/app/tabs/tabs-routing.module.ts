@@ -87,6 +87,8 @@ const routes: Routes = [
         ],
       },
       { path: 'mypage', loadChildren: () => import('../mypage/mypage.module').then((m) => m.MypagePageModule) },
+      // The tab bar alone, with no tab under it, is an empty screen too.
+      { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
     ],
   },
   { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
