@@ -69,7 +69,7 @@ describe('parseItemDetail', () => {
   });
 
   it('finds no item in an answer that is not one', () => {
-    for (const body of [null, [], [{ title: 'T' }], 'text', 7]) {
+    for (const body of [null, [], [{ title: 'T' }], 'text', 7, {}, { error: 'maintenance' }]) {
       expect(parseItemDetail(body)).toBeNull();
     }
   });

@@ -85,9 +85,16 @@ export function parseItemList(body: unknown): ListEntry[] | null {
   }));
 }
 
-/** The item answer, or null when the body is not an item at all (nothing, a list, a bare value). */
+/** The members an item screen shows; an answer with none of them is not an item. */
+const ITEM_MEMBERS = ['title', 'text', 'link'];
+
+/**
+ * The item answer, or null when the body is not an item at all: nothing, a list, a bare value, or
+ * an object with none of an item's members (an error report, say), which would show as a blank
+ * item that could still be marked done.
+ */
 export function parseItemDetail(body: unknown): ItemDetail | null {
-  if (!isRecord(body)) {
+  if (!isRecord(body) || !ITEM_MEMBERS.some((member) => Object.hasOwn(body, member))) {
     return null;
   }
   const link = body['link'];
