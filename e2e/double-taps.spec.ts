@@ -3,19 +3,34 @@ import type { Locator, Page } from '@playwright/test';
 import { activePage, campusHeading, expect, menuCard, readStores, seedStores, test } from './support';
 
 /**
- * Two taps on one spot, as quick as a person's double tap. The first one opens the next screen;
- * the second one must not reach whatever that screen puts under the finger before it is shown.
+ * Two taps on one spot, `gapMs` apart, as a person's double tap. The first one opens the next
+ * screen; the second one must not reach whatever that screen puts under the finger. The taps are
+ * made in the page, so that the test's own round trips do not stretch the gap between them; each
+ * goes to what is under the spot at its moment, as a real tap does.
  */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the target is not on the screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.mouse.click(x, y);
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2, gapMs };
+  await page.evaluate(async ({ x, y, gapMs }) => {
+    const tap = () =>
+      document.elementFromPoint(x, y)?.dispatchEvent(
+        new MouseEvent('click', {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          detail: 1,
+          clientX: x,
+          clientY: y,
+        }),
+      );
+    tap();
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    tap();
+  }, spot);
 }
 
+/** Quick double taps; a phone takes two taps up to 300 ms apart for one. */
 const GAPS_MS = [30, 80, 150];
 
 test.describe('a double tap', () => {

@@ -92,6 +92,9 @@ test('"INTERNATIONAL STUDENT CHECKLISTS" opens the international menu, whose lis
   await menuCard(page, 'INTERNATIONAL STUDENT CHECKLISTS').click();
   await expect(page).toHaveURL(/\/tabs\/home-international$/);
   await expect.poll(() => menuCardTitles(page)).toEqual(INTERNATIONAL_CARDS.map((card) => card.title));
+  // The first card lies where the menu card was: a person reads the new menu before tapping it
+  // (a tap on the same spot sooner is the second half of a double tap, which the app drops).
+  await page.waitForTimeout(350);
 
   for (const { title, url } of INTERNATIONAL_CARDS) {
     await menuCard(page, title).click();

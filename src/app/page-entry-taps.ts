@@ -1,5 +1,5 @@
-/** Two taps closer than this, in time and on the screen, are one double tap. */
-const DOUBLE_TAP_MS = 400;
+/** Two taps closer than this, in time and on the screen, are one double tap (the phones' own time). */
+const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 30;
 
 interface Tap {
