@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { IonApp, IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
@@ -32,6 +32,12 @@ class FakePushClient implements PushClient {
   }
 }
 
+/** A screen whose code never arrives, as when the network goes before it is fetched. */
+const UNREACHABLE_SCREEN = {
+  path: 'unreachable',
+  loadChildren: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+};
+
 /** The app in the native shell or a browser; `ready` stands for the platform's readiness, when a test holds it. */
 function start(isNativeShell: boolean, ready?: Promise<string>) {
   const push = new FakePushClient();
@@ -41,7 +47,7 @@ function start(isNativeShell: boolean, ready?: Promise<string>) {
     imports: [IonApp, IonRouterOutlet],
     providers: [
       provideIonicAngular(),
-      provideRouter([]),
+      provideRouter([UNREACHABLE_SCREEN]),
       { provide: IS_NATIVE_SHELL, useValue: isNativeShell },
       { provide: PUSH_CLIENT, useValue: push },
       { provide: STATUS_BAR, useValue: { setDefaultStyle: async () => void platformCalls.push('status bar') } },
@@ -160,6 +166,28 @@ describe('AppComponent', () => {
     expect(() => push.received!({ payload })).not.toThrow();
     const [alert] = await presentedAlerts(1);
     expect(describeAlert(alert)).toEqual(expected);
+  });
+
+  describe('a screen whose code cannot be fetched', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+      document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+    });
+
+    for (const { online, message } of [
+      { online: true, message: 'This screen could not be opened. Try again.' },
+      { online: false, message: "You're offline. Connect and try again." },
+    ]) {
+      it(`says so (${online ? 'online' : 'offline'})`, async () => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+        start(false);
+        await TestBed.inject(Router)
+          .navigateByUrl('/unreachable')
+          .catch(() => undefined);
+        const shown = await until(() => document.querySelector('ion-toast')?.message, 'a notice');
+        expect(shown).toBe(message);
+      });
+    }
   });
 
   it('stacks two alerts, and closing the upper one leaves the lower one open', async () => {

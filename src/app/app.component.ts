@@ -1,4 +1,5 @@
 import { Component, DOCUMENT, inject } from '@angular/core';
+import { NavigationError, Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
@@ -24,10 +25,18 @@ export class AppComponent {
   constructor() {
     dropTapsOnEnteringScreens(inject(DOCUMENT));
     this.initializeApp();
+    const notices = inject(Notices);
     // Where the browser keeps nothing for the app, say so before the student answers anything.
     if (!inject(SyncStore).available) {
-      inject(Notices).storageBlocked();
+      notices.storageBlocked();
     }
+    // A screen whose code cannot be fetched (a web visit that lost the network before all of it
+    // had arrived) would otherwise leave the tap without an answer.
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationError) {
+        notices.screenNotOpened(event.error);
+      }
+    });
   }
 
   /** One-time platform set-up; the first screen comes from the router meanwhile. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 
+import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
 import { log } from './log';
 
 /** What a failed write was keeping, as the student would name it. */
@@ -47,6 +48,12 @@ export class Notices {
     if (!this.blockedSaid) {
       void this.show(NOT_CLEARED_MESSAGE);
     }
+  }
+
+  /** A screen could not be opened (its code did not arrive): log why, and say so rather than ignore the tap. */
+  screenNotOpened(error: unknown): void {
+    log(error);
+    void this.show(failureMessage(SCREEN_FAILED_MESSAGE));
   }
 
   /** The device store cannot be used at all; said once per run, however often it is found. */
