@@ -150,6 +150,18 @@ test.describe('reset', () => {
     });
   }
 
+  test("the browser's Back button closes the question with the screen and keeps every key", async ({ page }) => {
+    await seedStores(page, FULL_STORES);
+    await page.goto('/tabs/home');
+    await tabButton(page, 'mypage').click();
+    await expect(myPage(page).studentLine).toBeVisible();
+    await openResetPopover(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await readStores(page)).toEqual(FULL_STORES);
+  });
+
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 768, height: 1024 },
