@@ -3,7 +3,7 @@ import { NavigationError, Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
-import { dropTapsOnEnteringScreens } from './page-entry-taps';
+import { dropSecondTapsOnNewScreens } from './double-taps';
 import { Notices } from './services/notices';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
@@ -23,7 +23,7 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
-    dropTapsOnEnteringScreens(inject(DOCUMENT));
+    dropSecondTapsOnNewScreens(inject(DOCUMENT));
     this.initializeApp();
     const notices = inject(Notices);
     // Where the browser keeps nothing for the app, say so before the student answers anything.

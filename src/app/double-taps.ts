@@ -19,10 +19,10 @@ interface Tap {
  *
  * Screens are the children of the router outlets; each says it has entered with the
  * `ionViewDidEnter` page event, which a listener on the document hears in its capture phase.
- * Our own code, as this is about how the app's own navigation meets the timing of taps.
- * Returns a function that stops the guard.
+ * This is our own code because it is about how this app's navigation meets the timing of taps;
+ * the framework leaves it to the app.
  */
-export function dropTapsOnEnteringScreens(doc: Document): () => void {
+export function dropSecondTapsOnNewScreens(doc: Document): void {
   const enteredAt = new WeakMap<EventTarget, number>();
   let lastTap: Tap | null = null;
 
@@ -47,10 +47,6 @@ export function dropTapsOnEnteringScreens(doc: Document): () => void {
 
   doc.addEventListener('ionViewDidEnter', onEntered, true);
   doc.addEventListener('click', onClick, true);
-  return () => {
-    doc.removeEventListener('ionViewDidEnter', onEntered, true);
-    doc.removeEventListener('click', onClick, true);
-  };
 }
 
 function isDoubleTap(first: Tap, second: Tap): boolean {
