@@ -7,11 +7,12 @@ import {
   fakeContent,
   makeItem,
   onboard,
+  pageHeader,
   questionHeading,
   readStores,
   test,
 } from './support';
-import { ITEM_PREFIXES, expectMarked, itemScreen, seedProfile } from './support/checklist';
+import { ITEM_PREFIXES, LIST_PATHS, expectMarked, itemScreen, seedProfile } from './support/checklist';
 import { myPage, openMyPage, openResetPopover } from './support/mypage';
 
 const ITEM = makeItem({ contentId: 81, title: 'Open a bank account', section: 'Orientation Day' });
@@ -100,6 +101,28 @@ test.describe('a write the device refuses', () => {
     await activePage(page).getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(notices(page)).toHaveText('Your answer could not be saved.');
     await expect(campusHeading(page)).toBeVisible();
+  });
+
+  test('twice in a row shows one notice, the later, clear of the back button, and Close takes it away', async ({
+    page,
+  }) => {
+    await openItem(page);
+    await refuseWrites(page);
+    await itemScreen(page).note.fill('Bring a utility bill');
+    await itemScreen(page).saveButton.click();
+    await expect(notices(page)).toHaveText('Your note could not be saved.');
+    await itemScreen(page).markButton.click();
+    await expect(notices(page)).toHaveText('Your mark could not be saved.');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+
+    await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await itemScreen(page).markButton.click();
+    await expect(notices(page)).toHaveText('Your mark could not be saved.');
+    // Tapped where it is, the back button answers while the notice is up.
+    await pageHeader(page).backButton.click({ timeout: 2_000 });
+    await expect(page).toHaveURL(new RegExp(`${LIST_PATHS.orientationday}$`));
   });
 
   test('of the reset says so: the data it could not clear is still kept', async ({ page, logLines }) => {

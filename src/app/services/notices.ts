@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 
 import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
@@ -21,15 +21,26 @@ export const NOT_CLEARED_MESSAGE = 'Your answers, marks and notes could not be c
 /** How long a notice stays before it goes by itself. */
 const NOTICE_MS = 4_000;
 
+/** The notice on screen, with what it says. */
+interface Shown {
+  message: string;
+  toast: HTMLIonToastElement;
+}
+
 /**
- * Short notices about what could not be kept on the device. They sit at the top of the screen,
- * clear of the tab bar, and go by themselves; a notice already on screen is not shown twice.
+ * Short notices about what could not be kept on the device. One at a time: a newer one takes the
+ * place of the one on screen, which would only hide under it. They sit at the bottom, above the
+ * tab bar where there is one, clear of the header and its back button; they go by themselves or
+ * on Close. A notice already on screen is not shown again.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
   private blockedSaid = false;
-  private readonly showing = new Set<string>();
+  private shown: Shown | null = null;
+  /** Notices are put up one after the other, in the order asked for. */
+  private queue: Promise<void> = Promise.resolve();
 
   /**
    * A write of `what` failed: log why and tell the student, unless they already know that this
@@ -65,18 +76,32 @@ export class Notices {
     void this.show(STORAGE_BLOCKED_MESSAGE);
   }
 
-  private async show(message: string): Promise<void> {
-    if (this.showing.has(message)) {
+  private show(message: string): Promise<void> {
+    this.queue = this.queue.then(() =>
+      this.replaceWith(message).catch(() => {
+        // A notice that cannot be shown must not break the screen that asked for it.
+      }),
+    );
+    return this.queue;
+  }
+
+  private async replaceWith(message: string): Promise<void> {
+    if (this.shown?.message === message) {
       return;
     }
-    this.showing.add(message);
-    try {
-      const toast = await this.toasts.create({ message, duration: NOTICE_MS, position: 'top', color: 'dark' });
-      void toast.onDidDismiss().then(() => this.showing.delete(message));
-      await toast.present();
-    } catch {
-      // A notice that cannot be shown must not break the screen that asked for it.
-      this.showing.delete(message);
-    }
+    await this.shown?.toast.dismiss();
+    const toast = await this.toasts.create({
+      message,
+      duration: NOTICE_MS,
+      position: 'bottom',
+      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      color: 'dark',
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    this.shown = { message, toast };
+    void toast.onDidDismiss().then(() => {
+      if (this.shown?.toast === toast) this.shown = null;
+    });
+    await toast.present();
   }
 }
