@@ -59,6 +59,24 @@ for (const { answer, tabs, cards } of STUDENTS) {
       expect(new Set(names).size).toBe(names.length);
     });
 
+    test('tab bar by keyboard: Tab reaches every button, and Enter opens its screen', async ({ page, logLines }) => {
+      await startAs(page, answer);
+      await expect.poll(() => countLogLine(logLines, answer)).toBe(2);
+      const reached: string[] = [];
+      for (let press = 0; press < 20 && reached.length < tabs.length; press++) {
+        await page.keyboard.press('Tab');
+        const tab = await page.evaluate(() =>
+          document.activeElement?.closest('ion-tab-button')?.id.replace('tab-button-', ''),
+        );
+        if (tab && !reached.includes(tab)) reached.push(tab);
+      }
+      expect(reached).toEqual(tabs);
+      // Focus is on the last button, My page.
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/tabs\/mypage$/);
+      await expect(pageHeader(page).title).toHaveText('MY PAGE');
+    });
+
     test('home menu: exactly its four cards, each opening its screen', async ({ page, logLines }) => {
       await startAs(page, answer);
       await expect.poll(() => countLogLine(logLines, answer)).toBe(2);
