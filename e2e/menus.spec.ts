@@ -6,6 +6,7 @@ import {
   menuCardTitles,
   pageHeader,
   seedStores,
+  tabButton,
   tabButtons,
   test,
 } from './support';
@@ -118,6 +119,8 @@ test('"INTERNATIONAL STUDENT CHECKLISTS" opens the international menu, whose lis
     await menuCard(page, title).click();
     await expect(page).toHaveURL(url);
     await expect(pageHeader(page).title).toHaveText(title);
+    // Its tab stays lit: the list has none of its own.
+    await expect(tabButton(page, 'home-international')).toHaveClass(/tab-selected/);
     await pageHeader(page).backButton.click();
     await expect(page).toHaveURL(/\/tabs\/home-international$/);
     await expect.poll(() => menuCardTitles(page)).toHaveLength(3);

@@ -26,3 +26,13 @@ export const TAB_BUTTONS: readonly TabButton[] = [
 export function isShownTo(audience: Audience, isInternational: boolean): boolean {
   return audience === 'everyone' || (audience === 'international') === isInternational;
 }
+
+/**
+ * Sections without a tab of their own, and the tab whose menu leads to them: while one of them is
+ * shown, that tab is the lit one, so the bar never shows the student nowhere.
+ */
+export const TAB_OF_SECTION: Readonly<Record<string, string>> = {
+  pre: 'home-international',
+  packing: 'home-international',
+  arrival: 'home-international',
+};

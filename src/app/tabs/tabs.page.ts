@@ -1,10 +1,11 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { IonTabBar } from '@ionic/angular/standalone';
 
 import { ICON_GLYPHS } from '../icon-names';
 import '../shell-glyphs';
 import { KeyValueStore } from '../services/key-value-store';
 import { isInternationalAnswer, readStudentAnswer } from '../services/student-type';
-import { TAB_BUTTONS, isShownTo } from './tab-buttons';
+import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from './tab-buttons';
 
 @Component({
   selector: 'app-tabs',
@@ -13,6 +14,7 @@ import { TAB_BUTTONS, isShownTo } from './tab-buttons';
 })
 export class TabsPage {
   private readonly store = inject(KeyValueStore);
+  private readonly tabBar = viewChild.required(IonTabBar);
 
   /** The stored student-type answer, once read. */
   readonly studentData = signal<unknown>(null);
@@ -28,6 +30,14 @@ export class TabsPage {
 
   constructor() {
     this.getSection();
+  }
+
+  /** Lights the tab that leads to a section shown without a tab of its own. */
+  protected tabShown(tab: string): void {
+    const owner = TAB_OF_SECTION[tab];
+    if (owner !== undefined) {
+      this.tabBar().selectedTab = owner;
+    }
   }
 
   getSection(): void {
