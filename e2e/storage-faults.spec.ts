@@ -113,6 +113,7 @@ test.describe('a write the device refuses', () => {
     await expect(notices(page)).toHaveText('Your note could not be saved.');
     await itemScreen(page).markButton.click();
     await expect(notices(page)).toHaveText('Your mark could not be saved.');
+    await expect(notices(page)).toBeInViewport();
     await expect(page.locator('ion-toast')).toHaveCount(1);
 
     await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
@@ -134,6 +135,7 @@ test.describe('a write the device refuses', () => {
     await ok.click();
     await expect(questionHeading(page)).toBeVisible();
     await expect(notices(page)).toHaveText('Your answers, marks and notes could not be cleared.');
+    await expect(notices(page)).toBeInViewport();
     expect((await readStores(page)).kv['MyNote']).toBe('my own note');
     expect(logLines.some((line) => /abort/i.test(line))).toBe(true);
   });

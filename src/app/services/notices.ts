@@ -57,7 +57,9 @@ export class Notices {
   notCleared(error: unknown): void {
     log(error);
     if (!this.blockedSaid) {
-      void this.show(NOT_CLEARED_MESSAGE);
+      // The reset is on its way to the first question, which has no tab bar; the one still on
+      // screen is about to go.
+      void this.show(NOT_CLEARED_MESSAGE, false);
     }
   }
 
@@ -76,16 +78,16 @@ export class Notices {
     void this.show(STORAGE_BLOCKED_MESSAGE);
   }
 
-  private show(message: string): Promise<void> {
+  private show(message: string, aboveTabBar = true): Promise<void> {
     this.queue = this.queue.then(() =>
-      this.replaceWith(message).catch(() => {
+      this.replaceWith(message, aboveTabBar).catch(() => {
         // A notice that cannot be shown must not break the screen that asked for it.
       }),
     );
     return this.queue;
   }
 
-  private async replaceWith(message: string): Promise<void> {
+  private async replaceWith(message: string, aboveTabBar: boolean): Promise<void> {
     if (this.shown?.message === message) {
       return;
     }
@@ -94,7 +96,7 @@ export class Notices {
       message,
       duration: NOTICE_MS,
       position: 'bottom',
-      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      positionAnchor: aboveTabBar ? this.shownTabBar() : undefined,
       color: 'dark',
       buttons: [{ text: 'Close', role: 'cancel' }],
     });
@@ -103,5 +105,11 @@ export class Notices {
       if (this.shown?.toast === toast) this.shown = null;
     });
     await toast.present();
+  }
+
+  /** The tab bar on screen, if any. */
+  private shownTabBar(): HTMLElement | undefined {
+    const bars = [...this.document.querySelectorAll<HTMLElement>('ion-tab-bar')];
+    return bars.find((bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'));
   }
 }
