@@ -29,8 +29,6 @@ export class MypagePage {
   readonly note = signal<string | null>(null);
   /** The student has typed since the area last showed the stored note: reads leave it alone. */
   private noteEdited = false;
-  /** The reset question, while it is open. */
-  private popover?: HTMLIonPopoverElement;
 
   constructor() {
     // A store that cannot be read leaves the lines empty, as with nothing stored.
@@ -44,7 +42,8 @@ export class MypagePage {
 
   /** The reset question belongs to this screen: leaving it (the browser's Back, say) closes it. */
   ionViewWillLeave(): void {
-    this.popover?.dismiss().catch(() => undefined);
+    // Rejects when no question is open; there is nothing to close then.
+    this.popoverController.dismiss().catch(() => undefined);
   }
 
   /** Shows the stored note, unless the student has typed something not yet saved. */
@@ -86,10 +85,6 @@ export class MypagePage {
       backdropDismiss: true,
       // The framework marks the popover modal but gives it no role or name of its own.
       htmlAttributes: { role: 'dialog', 'aria-labelledby': RESET_HEADING_ID },
-    });
-    this.popover = popover;
-    void popover.onDidDismiss().then(() => {
-      if (this.popover === popover) this.popover = undefined;
     });
     await popover.present();
   }

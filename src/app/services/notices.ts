@@ -42,25 +42,16 @@ export class Notices {
   /** Notices are put up one after the other, in the order asked for. */
   private queue: Promise<void> = Promise.resolve();
 
-  /**
-   * A write of `what` failed: log why and tell the student, unless they already know that this
-   * device keeps nothing at all.
-   */
+  /** A write of `what` failed: log why and tell the student. */
   notSaved(what: KeptThing, error: unknown): void {
-    log(error);
-    if (!this.blockedSaid) {
-      void this.show(notSavedMessage(what));
-    }
+    this.storeFailed(error, notSavedMessage(what));
   }
 
   /** Emptying the device store failed: log why and tell the student that their data is still kept. */
   notCleared(error: unknown): void {
-    log(error);
-    if (!this.blockedSaid) {
-      // The reset is on its way to the first question, which has no tab bar; the one still on
-      // screen is about to go.
-      void this.show(NOT_CLEARED_MESSAGE, false);
-    }
+    // The reset is on its way to the first question, which has no tab bar; the one still on
+    // screen is about to go.
+    this.storeFailed(error, NOT_CLEARED_MESSAGE, false);
   }
 
   /** A screen could not be opened (its code did not arrive): log why, and say so rather than ignore the tap. */
@@ -76,6 +67,14 @@ export class Notices {
     }
     this.blockedSaid = true;
     void this.show(STORAGE_BLOCKED_MESSAGE);
+  }
+
+  /** Logs a failed store operation and says so, unless the student knows this device keeps nothing. */
+  private storeFailed(error: unknown, message: string, aboveTabBar = true): void {
+    log(error);
+    if (!this.blockedSaid) {
+      void this.show(message, aboveTabBar);
+    }
   }
 
   private show(message: string, aboveTabBar = true): Promise<void> {
