@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   activePage,
   countLogLine,
@@ -6,8 +8,10 @@ import {
   expectLogLine,
   fakeContent,
   makeItem,
+  menuCard,
   pageHeader,
   readStores,
+  tabButton,
   test,
   type ContentItem,
 } from './support';
@@ -204,5 +208,65 @@ test.describe('coming back from an item', () => {
       await expect(page).toHaveURL(new RegExp(`${LIST_PATHS[key]}$`));
       await expect(activePage(page).locator('.item-card')).toHaveCount(1);
     }
+  });
+});
+
+/** The arrival items, as the domestic home menu's own list ("BEFORE YOU START") would hold them. */
+function beforeItems(): ContentItem[] {
+  return (ITEMS as ContentItem[])
+    .filter((item) => item.section === 'Arrival Checklist')
+    .map((item) => ({ ...item, section: 'Before You Start' }));
+}
+
+test.describe('a list opened again from its home-menu card', () => {
+  /** The ways back to the home menu from the list, before its card is tapped again. */
+  const WAYS_HOME = [
+    { way: 'the tab bar', goHome: (page: Page) => tabButton(page, 'home').click() },
+    { way: "the list's back button", goHome: (page: Page) => pageHeader(page).backButton.click() },
+    {
+      way: 'an item and the tab bar',
+      goHome: async (page: Page) => {
+        await openItem(page, 'Domestic at Harbourside');
+        await tabButton(page, 'home').click();
+      },
+    },
+  ];
+
+  for (const { way, goHome } of WAYS_HOME) {
+    test(`after going home by ${way}, is a new screen that shows what the server holds now`, async ({ page }) => {
+      const items = beforeItems();
+      await seedProfile(page, { student: 'No', campus: 'Harbourside' });
+      const seen = await fakeContent(page, { items });
+      await page.goto('/tabs/home');
+      await menuCard(page, 'BEFORE YOU START').click();
+      await expect.poll(() => listTitles(page)).toEqual(DOMESTIC_HARBOURSIDE);
+      expect(seen.list).toBe(1);
+
+      for (const visit of [2, 3]) {
+        // The college changes an item's title between two visits.
+        items[0] = { ...items[0], title: `Domestic, every campus (visit ${visit})` };
+        await goHome(page);
+        await expect(page).toHaveURL(/\/tabs\/home$/);
+        await menuCard(page, 'BEFORE YOU START').click();
+        await expect.poll(() => seen.list).toBe(visit);
+        await expect.poll(() => listTitles(page)).toEqual([items[0].title, ...DOMESTIC_HARBOURSIDE.slice(1)]);
+        await expectNoOverlay(page);
+      }
+    });
+  }
+
+  test('by the tab bar, the list is the one it was: no request', async ({ page }) => {
+    await seedProfile(page, { student: 'No', campus: 'Harbourside' });
+    const items = beforeItems();
+    const seen = await fakeContent(page, { items });
+    await page.goto('/tabs/home');
+    await menuCard(page, 'BEFORE YOU START').click();
+    await expect.poll(() => listTitles(page)).toEqual(DOMESTIC_HARBOURSIDE);
+    await tabButton(page, 'home').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await tabButton(page, 'before').click();
+    await expect(page).toHaveURL(/\/tabs\/before$/);
+    await page.waitForTimeout(500);
+    expect(seen.list).toBe(1);
   });
 });

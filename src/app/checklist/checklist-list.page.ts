@@ -21,6 +21,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { LIST_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
+import { MenuVisits } from '../services/menu-visits';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
@@ -55,6 +56,7 @@ export abstract class ChecklistListPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly menuVisits = inject(MenuVisits);
 
   /** The items shown, in order; empty until the first answer. */
   pageData: ListEntry[] = [];
@@ -118,10 +120,9 @@ export abstract class ChecklistListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.answersRead = Promise.all([
-      this.store.getText(StorageKeys.student).then((value) => (this.studentData = value)),
-      this.store.getText(StorageKeys.campus).then((value) => (this.campus = value)),
-    ]).catch(() => undefined);
+    // Made for this visit: what follows is the fetch a menu card's visit asks for.
+    this.menuVisits.take(this.section.route);
+    this.readAnswers();
     void this.content()
       .getScrollElement()
       .then((element) => this.scrollElement.set(element));
@@ -134,6 +135,9 @@ export abstract class ChecklistListPage implements OnInit {
    * but not on another item), so the shown items' marks are read again either way.
    */
   ionViewWillEnter(): void {
+    if (this.menuVisits.take(this.section.route)) {
+      this.startAfresh();
+    }
     void this.store.getFlag(StorageKeys.changedBookmark).then(
       (value) => this.refreshIfChanged(value),
       () => this.readDoneMarks(this.pageData),
@@ -162,6 +166,23 @@ export abstract class ChecklistListPage implements OnInit {
     this.failure.set(null);
     await this.answersRead;
     this.show(items);
+  }
+
+  /**
+   * A menu card opened this list again: it is a new screen to the student, so it starts at the
+   * top with what the server holds now.
+   */
+  private startAfresh(): void {
+    void this.content().scrollToTop();
+    this.readAnswers();
+    void this.getData();
+  }
+
+  private readAnswers(): void {
+    this.answersRead = Promise.all([
+      this.store.getText(StorageKeys.student).then((value) => (this.studentData = value)),
+      this.store.getText(StorageKeys.campus).then((value) => (this.campus = value)),
+    ]).catch(() => undefined);
   }
 
   /** Keeps the neighbours of the card that takes the keyboard focus drawn. */

@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import {
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonIcon,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
 
 import { ICON_GLYPHS } from '../icon-names';
 import '../shell-glyphs';
+import { MenuVisits } from '../services/menu-visits';
 import { MenuCard } from './menu-cards';
 
 /** A column of large coloured menu cards, each opening its target as the new root. */
@@ -31,7 +25,7 @@ import { MenuCard } from './menu-cards';
   styleUrl: './menu-card-list.component.scss',
 })
 export class MenuCardListComponent {
-  private readonly nav = inject(NavController);
+  private readonly visits = inject(MenuVisits);
 
   readonly cards = input.required<readonly MenuCard[]>();
   /** Which cards to show; every card when not given. */
@@ -44,6 +38,7 @@ export class MenuCardListComponent {
   );
 
   protected open(target: string): void {
-    void this.nav.navigateRoot(target);
+    // A navigation that fails is said by the app (its code did not arrive).
+    this.visits.open(target).catch(() => undefined);
   }
 }
