@@ -72,6 +72,12 @@ test.describe('the installable web app', () => {
       const [first] = await listTitles(page);
       await context.setOffline(true);
       await page.reload();
+      // This Chromium tells a page loaded while the context is offline that it is online, until
+      // the connection changes again. A phone's own connection change tells it as this does; the
+      // words on screen follow it.
+      await expect(loadFailure(page)).toBeVisible();
+      await context.setOffline(false);
+      await context.setOffline(true);
       await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.offline);
       await expect(retryButton(page)).toBeVisible();
       expect(await listTitles(page)).toEqual([]);

@@ -18,7 +18,7 @@ import { iconFor } from '../icons';
 import { ItemDetail, parseItemDetail } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
-import { ITEM_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
+import { ITEM_FAILED_MESSAGE } from '../services/load-failure';
 import { openableUrl } from '../services/openable-url';
 import { log, shown } from '../services/log';
 import { Notices } from '../services/notices';
@@ -105,7 +105,7 @@ export abstract class ChecklistItemPage implements OnInit {
     this.rest.getDetail(id).then(
       (body) => this.showItem(parseItemDetail(body)),
       // Logged by the service; the screen says what happened and offers to fetch again.
-      () => this.failure.set(failureMessage(ITEM_FAILED_MESSAGE)),
+      () => this.failure.set(ITEM_FAILED_MESSAGE),
     );
   }
 

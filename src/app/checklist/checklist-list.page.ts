@@ -18,7 +18,7 @@ import { injectVirtualizer } from '@tanstack/angular-virtual';
 import { iconFor } from '../icons';
 import { DONE_ICON, ListEntry, parseItemList } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
-import { LIST_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
+import { LIST_FAILED_MESSAGE } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
 import { MenuVisits } from '../services/menu-visits';
@@ -205,7 +205,7 @@ export abstract class ChecklistListPage implements OnInit {
    */
   private fail(): void {
     this.loading.dismissLoading();
-    this.failure.set(failureMessage(LIST_FAILED_MESSAGE));
+    this.failure.set(LIST_FAILED_MESSAGE);
     this.readDoneMarks(this.pageData);
   }
 
