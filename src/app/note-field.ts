@@ -39,8 +39,12 @@ export interface NoteOutcome extends NoteState {
 /** The line shown under an area whose text is not saved; screen readers hear it with the area. */
 export const NOT_SAVED_LINE = 'Not saved yet';
 
-/** How long typing must pause before the draft is kept on the device. */
-export const DRAFT_DELAY_MS = 400;
+/**
+ * How long typing must pause before the draft is kept on the device. Short, because a write
+ * issued as the page unloads (a reload, a closed tab) does not reach IndexedDB: the browser ends
+ * the page before the write can commit. Leaving by the app's own navigation keeps it at once.
+ */
+export const DRAFT_DELAY_MS = 300;
 
 /**
  * What a notes area shows once the store has answered. Text typed here always stays; otherwise
