@@ -1,4 +1,4 @@
-import { Directive, OnInit, SecurityContext, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, SecurityContext, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -15,6 +15,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { iconFor } from '../icons';
+import { NOT_SAVED_LINE, NoteField } from '../note-field';
 import { ItemDetail, parseItemDetail } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
@@ -22,6 +23,7 @@ import { ITEM_FAILED_MESSAGE } from '../services/load-failure';
 import { openableUrl } from '../services/openable-url';
 import { log, shown } from '../services/log';
 import { Notices } from '../services/notices';
+import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
 import { PageHeaderComponent } from './page-header.component';
@@ -62,6 +64,7 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly browser = inject(LINK_BROWSER);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly notices = inject(Notices);
+  private readonly otherTabs = inject(OtherTabs);
 
   /** The item's identifier, from the address; it never changes while the screen lives. */
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('contentId') ?? '';
@@ -69,8 +72,13 @@ export abstract class ChecklistItemPage implements OnInit {
   readonly pageData = signal<ItemDetail | null>(null);
   /** The stored done mark (the identifier), or null when the item is not done. */
   readonly marked = signal<string | null>(null);
+  /** The notes area with its draft: what is typed and not saved survives leaving the item. */
+  protected readonly noteField = new NoteField({
+    note: StorageKeys.note(this.id),
+    draft: StorageKeys.draftNote(this.id),
+  });
   /** The notes area, bound both ways. */
-  readonly note = signal<string | null>(null);
+  readonly note = this.noteField.text;
   /** Flipped by every mark and unmark on this screen and stored for the lists. */
   changedBookmark = false;
   readonly options = BROWSER_OPTIONS;
@@ -81,14 +89,18 @@ export abstract class ChecklistItemPage implements OnInit {
   protected readonly linkUrl = signal<string | null>(null);
   /** Why the item did not arrive, in the student's words; null while it is on its way or shown. */
   protected readonly failure = signal<string | null>(null);
-  /**
-   * The student has typed since the notes area last showed the stored note: reads of the store
-   * then leave the area alone, so nothing typed is lost before it is saved.
-   */
-  private noteEdited = false;
+  protected readonly notSavedLine = NOT_SAVED_LINE;
   protected readonly iconFor = iconFor;
   /** The widths of the stand-in lines shown while the item is on its way. */
   protected readonly placeholderLines = ['100%', '92%', '96%', '60%'];
+
+  constructor() {
+    // Another tab marked or saved, or this one came back to the front: show what is stored now.
+    const unlisten = this.otherTabs.listen((news) => {
+      if (news === 'changed') this.refresh();
+    });
+    inject(DestroyRef).onDestroy(unlisten);
+  }
 
   ngOnInit(): void {
     this.getDetailpage(this.id);
@@ -97,7 +109,12 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.noteField.enter();
     this.refresh();
+  }
+
+  ionViewWillLeave(): void {
+    this.noteField.leave();
   }
 
   getDetailpage(id: string): void {
@@ -124,8 +141,14 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   clickBookmark(): void {
+    if (this.otherTabs.resetElsewhere()) {
+      return;
+    }
     const key = StorageKeys.bookmark(this.id);
-    this.store.set(key, this.id).catch((error: unknown) => this.notices.notSaved('mark', error));
+    this.store.set(key, this.id).then(
+      () => this.otherTabs.wrote(),
+      (error: unknown) => this.notices.notSaved('mark', error),
+    );
     this.store.get(key).then((value) => {
       this.marked.set(textOf(value));
       log('Your bookmark ID is ' + shown(value));
@@ -135,8 +158,12 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   clickRemoveBookmark(): void {
+    if (this.otherTabs.resetElsewhere()) {
+      return;
+    }
     this.store.remove(StorageKeys.bookmark(this.id)).then(
       (result) => {
+        this.otherTabs.wrote();
         log('Your bookmark ID is ' + shown(result));
         this.refresh();
       },
@@ -146,28 +173,17 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   save(): void {
-    const key = StorageKeys.note(this.id);
-    // What is typed from here on is newer than what this save stores.
-    this.noteEdited = false;
-    this.store.set(key, this.note()).catch((error: unknown) => {
-      // The area keeps the text that could not be stored, for another try.
-      this.noteEdited = true;
-      this.notices.notSaved('note', error);
-    });
-    this.store.get(key).then((value) => {
-      this.showNote(value);
+    if (this.otherTabs.resetElsewhere()) {
+      return;
+    }
+    this.noteField.save((value) => {
       log('Note is ' + shown(value));
       this.refresh();
-    }, ignore);
+    });
   }
 
   checkNote(): void {
-    this.store.get(StorageKeys.note(this.id)).then((value) => this.showNote(value), ignore);
-  }
-
-  /** The student typed in the notes area. */
-  protected noteTyped(): void {
-    this.noteEdited = true;
+    this.noteField.read();
   }
 
   /** A tapped link inside the text: web pages open in the in-app browser, anything else nowhere. */
@@ -190,13 +206,6 @@ export abstract class ChecklistItemPage implements OnInit {
     // The lists read every mark again as they appear, so a lost flag leaves none of them wrong.
     this.store.set(StorageKeys.changedBookmark, this.changedBookmark).catch(log);
     log(this.changedBookmark);
-  }
-
-  /** Shows a stored note, unless the student has typed since the area last showed one. */
-  private showNote(value: unknown): void {
-    if (!this.noteEdited) {
-      this.note.set(typeof value === 'string' ? value : null);
-    }
   }
 
   private showItem(item: ItemDetail | null): void {

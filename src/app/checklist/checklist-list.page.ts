@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   Directive,
   ElementRef,
   Injector,
@@ -22,6 +23,7 @@ import { LIST_FAILED_MESSAGE } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
 import { MenuVisits } from '../services/menu-visits';
+import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
@@ -117,6 +119,7 @@ export abstract class ChecklistListPage implements OnInit {
         }
       },
     });
+    this.hearOtherTabs();
   }
 
   ngOnInit(): void {
@@ -281,6 +284,14 @@ export abstract class ChecklistListPage implements OnInit {
     this.changed = !this.changed;
     void this.store.set(StorageKeys.changedBookmark, this.changed).catch(ignore);
     log('before set ' + shown(this.changed));
+  }
+
+  /** Another tab marked or unmarked, or this one came back to the front: show the marks as stored now. */
+  private hearOtherTabs(): void {
+    const unlisten = inject(OtherTabs).listen((news) => {
+      if (news === 'changed') this.readDoneMarks(this.pageData);
+    });
+    inject(DestroyRef).onDestroy(unlisten);
   }
 
   private measureListTop(): void {

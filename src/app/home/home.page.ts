@@ -1,6 +1,7 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from '../services/key-value-store';
+import { OtherTabs } from '../services/other-tabs';
 import { isInternationalAnswer, readStudentAnswer } from '../services/student-type';
 import { isShownTo } from '../tabs/tab-buttons';
 import { HOME_CARDS, MenuCard } from './menu-cards';
@@ -23,6 +24,11 @@ export class HomePage {
 
   constructor() {
     this.getSection();
+    // Another tab may have answered anew (after a reset this tab missed while in the background).
+    const unlisten = inject(OtherTabs).listen((news) => {
+      if (news === 'changed') this.getSection();
+    });
+    inject(DestroyRef).onDestroy(unlisten);
   }
 
   getSection(): void {

@@ -1,11 +1,12 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/standalone';
 
 import { MY_PAGE_COLOUR } from '../checklist/sections';
+import { NOT_SAVED_LINE, NoteField } from '../note-field';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
-import { Notices } from '../services/notices';
+import { OtherTabs } from '../services/other-tabs';
 import { StorageKeys } from '../services/storage-keys';
 
 @Component({
@@ -17,62 +18,65 @@ import { StorageKeys } from '../services/storage-keys';
 export class MypagePage {
   private readonly store = inject(KeyValueStore);
   private readonly popoverController = inject(PopoverController);
-  private readonly notices = inject(Notices);
+  private readonly otherTabs = inject(OtherTabs);
 
   protected readonly colour = MY_PAGE_COLOUR;
+  protected readonly notSavedLine = NOT_SAVED_LINE;
 
   /** The stored student-type answer, read once when the screen is made. */
   readonly student = signal<string | null>(null);
   /** The stored campus, read once when the screen is made. */
   readonly campus = signal<string | null>(null);
+  /** The general note with its draft: what is typed and not saved survives leaving the screen. */
+  protected readonly noteField = new NoteField({ note: StorageKeys.myNote, draft: StorageKeys.myNoteDraft });
   /** The general note; the text area edits it, and reads of the store replace it until the student types. */
-  readonly note = signal<string | null>(null);
-  /** The student has typed since the area last showed the stored note: reads leave it alone. */
-  private noteEdited = false;
+  readonly note = this.noteField.text;
 
   constructor() {
-    // A store that cannot be read leaves the lines empty, as with nothing stored.
-    void this.store.getText(StorageKeys.student).then((value) => this.student.set(value), log);
-    void this.store.getText(StorageKeys.campus).then((value) => this.campus.set(value), log);
+    this.readAnswers();
+    // Another tab saved, or this one came back to the front: show what is stored now.
+    const unlisten = this.otherTabs.listen((news) => {
+      if (news === 'changed') this.showStored();
+    });
+    inject(DestroyRef).onDestroy(unlisten);
   }
 
   ionViewWillEnter(): void {
+    this.noteField.enter();
     this.checkNote();
   }
 
   /** The reset question belongs to this screen: leaving it (the browser's Back, say) closes it. */
   ionViewWillLeave(): void {
+    this.noteField.leave();
     // Rejects when no question is open; there is nothing to close then.
     this.popoverController.dismiss().catch(() => undefined);
   }
 
   /** Shows the stored note, unless the student has typed something not yet saved. */
   checkNote(): void {
-    void this.store.getText(StorageKeys.myNote).then((value) => this.showNote(value), log);
+    this.noteField.read();
   }
 
   save(): void {
-    this.noteEdited = false;
-    this.store.set(StorageKeys.myNote, this.note()).catch((error: unknown) => {
-      // The area keeps the text that could not be stored, for another try.
-      this.noteEdited = true;
-      this.notices.notSaved('note', error);
-    });
-    void this.store.getText(StorageKeys.myNote).then((value) => {
-      this.showNote(value);
+    if (this.otherTabs.resetElsewhere()) {
+      return;
+    }
+    this.noteField.save((value) => {
       log('MyNote is ' + shown(value));
       this.ionViewWillEnter();
-    }, log);
+    });
   }
 
-  protected noteTyped(): void {
-    this.noteEdited = true;
+  private readAnswers(): void {
+    // A store that cannot be read leaves the lines empty, as with nothing stored.
+    void this.store.getText(StorageKeys.student).then((value) => this.student.set(value), log);
+    void this.store.getText(StorageKeys.campus).then((value) => this.campus.set(value), log);
   }
 
-  private showNote(value: string | null): void {
-    if (!this.noteEdited) {
-      this.note.set(value);
-    }
+  private showStored(): void {
+    this.readAnswers();
+    this.checkNote();
   }
 
   /** Asks before the reset; the question stands in the same place whatever opened it. */

@@ -3,6 +3,7 @@ import { NavController, PopoverController } from '@ionic/angular/standalone';
 
 import { KeyValueStore } from '../services/key-value-store';
 import { Notices } from '../services/notices';
+import { OtherTabs } from '../services/other-tabs';
 import { SyncStore } from '../services/sync-store';
 
 /** The id of the question's heading, which names the popover for assistive technology. */
@@ -21,15 +22,18 @@ export class ResetpopoverComponent {
   private readonly syncStore = inject(SyncStore);
   private readonly nav = inject(NavController);
   private readonly notices = inject(Notices);
+  private readonly otherTabs = inject(OtherTabs);
 
   protected readonly headingId = RESET_HEADING_ID;
 
   /**
    * Closes the popover and empties both stores, every key with them, without waiting for any
    * of it. An answer given afterwards is queued behind the clear, so it survives. A clear the
-   * device refuses is said, since the student would otherwise take their data for gone.
+   * device refuses is said, since the student would otherwise take their data for gone. This tab's
+   * screens write nothing more (no draft outlives the clear), and the app's other tabs start over.
    */
   clearStorage(): void {
+    this.otherTabs.resetting();
     this.close();
     this.store.clear().catch((error: unknown) => this.notices.notCleared(error));
     this.syncStore.clear();

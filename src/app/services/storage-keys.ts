@@ -16,6 +16,13 @@ export const StorageKeys = {
   bookmark: (id: string): string => `Bookmark${id}`,
   /** The note of one item. */
   note: (id: string): string => `Note${id}`,
+  /**
+   * Text typed in one item's notes area and not saved yet. Its prefix starts with neither `Note`
+   * nor `Bookmark`, so no item identifier can make it another item's key.
+   */
+  draftNote: (id: string): string => `DraftNote${id}`,
+  /** Text typed in My page's note and not saved yet. */
+  myNoteDraft: 'MyNoteDraft',
 } as const;
 
 /** The student-type answers the question screen stores. */

@@ -1,9 +1,10 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/standalone';
 
 import { ICON_GLYPHS } from '../icon-names';
 import '../shell-glyphs';
 import { KeyValueStore } from '../services/key-value-store';
+import { OtherTabs } from '../services/other-tabs';
 import { isInternationalAnswer, readStudentAnswer } from '../services/student-type';
 import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from './tab-buttons';
 
@@ -30,6 +31,11 @@ export class TabsPage {
 
   constructor() {
     this.getSection();
+    // Another tab may have answered anew (after a reset this tab missed while in the background).
+    const unlisten = inject(OtherTabs).listen((news) => {
+      if (news === 'changed') this.getSection();
+    });
+    inject(DestroyRef).onDestroy(unlisten);
   }
 
   /** Lights the tab that leads to a section shown without a tab of its own. */
