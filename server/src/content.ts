@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Ajv, type ErrorObject } from 'ajv';
 import { contentIdText, contentItemSchema, type ContentItem } from './content-schema.js';
+import { contentFileText } from './file-text.js';
 
 const ajv = new Ajv({ allErrors: true, verbose: true });
 const validateItem = ajv.compile(contentItemSchema);
@@ -21,14 +22,13 @@ export const MAX_NESTING = 64;
  * for each problem, the item (index, id and title when known) and the field.
  */
 export function loadContent(file: string): ContentItem[] {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (err) {
     throw new Error(`Content file ${file} cannot be read: ${(err as Error).message}`);
   }
-  // Editors on some systems save UTF-8 with a byte order mark, which JSON.parse rejects.
-  if (text.startsWith('\uFEFF')) text = text.slice(1);
+  const text = contentFileText(bytes, `Content file ${file}`);
 
   let data: unknown;
   try {
