@@ -78,10 +78,11 @@ async function writeContent(file, count) {
     ids.push(String(contentId));
     items.push({
       contentId,
-      title: `Checklist step ${i}: get your student card`,
+      // Curly quotes and dashes, as content writers' editors put them in.
+      title: `Checklist step ${i}: get your student’s card – before you go`,
       text:
         `<p>Step ${i}. Bring <b>photo ID</b> and your offer letter to the student centre on ` +
-        `${campuses[i % 7]} campus.</p><ul>${Array.from({ length: 8 }, (_, n) => `<li>Point ${n + 1} of item ${i * 7 + n}: what to bring and where to go.</li>`).join('')}</ul>` +
+        `${campuses[i % 7]} campus.</p><ul>${Array.from({ length: 11 }, (_, n) => `<li>Point ${n + 1} of item ${i * 7 + n}: what to bring and where to go.</li>`).join('')}</ul>` +
         `<p>More at <a href="https://www.amberlane.edu.example/help/${i}">the help pages</a>.</p>`,
       section: sections[i % 6],
       student: students[i % 3],
@@ -107,7 +108,8 @@ async function measureStart(file, ids) {
   const url = await new Promise((resolve, reject) => {
     const onData = (chunk) => {
       output += chunk.toString();
-      if (loadingLineMs === null && /Loading content file/.test(output)) loadingLineMs = performance.now() - started;
+      if (loadingLineMs === null && /Loading a large content file/.test(output))
+        loadingLineMs = performance.now() - started;
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (match) resolve(match[1]);
     };

@@ -45,7 +45,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     methods: ['GET', 'HEAD'],
     credentials: false,
   });
-  // Compresses the not-found answers; the content routes send the codings prepared with the content.
+  // Compresses the not-found answers; the content routes send the codings their resources keep.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
 
   // Registered after compression so that the plugin sees their `compress: false`.
@@ -59,11 +59,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       }
       return sendResource(request, reply, item);
     });
+    const otherMethods = routes.supportedMethods.filter((method) => !['GET', 'HEAD', 'OPTIONS'].includes(method));
     for (const url of [API_PATH, `${API_PATH}/:id`]) {
       routes.options(url, answerOptions);
-      // Answered before the body is read, so that a body the server would refuse (too large, not
-      // JSON) does not turn the answer into a 400 or 413.
-      const otherMethods = routes.supportedMethods.filter((method) => !['GET', 'HEAD', 'OPTIONS'].includes(method));
+      // Refused before the body is read, so that a body the server would not take (too large,
+      // not the JSON it claims to be) cannot turn the answer into a 413 or 400.
       routes.route({ method: otherMethods, url, onRequest: refuseMethod, handler: methodNotAllowed });
     }
   });
@@ -94,7 +94,7 @@ const refuseMethod: onRequestHookHandler = (request, reply) => {
  * A preflight from an allowed origin never gets here: the CORS plugin answers it with its allow
  * headers. One from any other origin gets the plain answer a server without CORS would give, so
  * the browser refuses the request for want of those headers (a 404 would claim the path does not
- * exist). An OPTIONS request that is not a preflight asks what the path allows.
+ * exist). An OPTIONS request that is not a preflight is refused like any other method.
  */
 function answerOptions(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { origin } = request.headers;

@@ -6,11 +6,12 @@ import { negotiate } from '@fastify/accept-negotiator';
 export const COMPRESS_THRESHOLD = 512;
 
 /**
- * Brotli's best quality gains about a tenth on these texts over quality 6, but costs close to two
- * seconds a megabyte (quality 6 takes milliseconds). Bodies up to this size get the best quality;
- * a larger one would hold up the start (the list) or the request that first asks for it (an item).
+ * Brotli's best quality gains about a tenth on these texts over quality 6 but costs close to two
+ * seconds a megabyte, where quality 6 takes milliseconds; gzip's best level costs three times its
+ * default for a few percent. Bodies up to this size get the best; a larger one would hold up the
+ * start (the list) or the request that first asks for it (an item).
  */
-export const BROTLI_BEST_QUALITY_MAX_BYTES = 256 * 1024;
+export const BEST_COMPRESSION_MAX_BYTES = 256 * 1024;
 const BROTLI_LARGE_BODY_QUALITY = 6;
 
 /** Content codings offered, the server's preference first. */
@@ -38,18 +39,22 @@ export class Resource {
   /** The body in `encoding`, or undefined for a body too small to compress. */
   encoded(encoding: Encoding): Buffer | undefined {
     if (!this.compressible) return undefined;
-    let coded = this.codings.get(encoding);
-    if (coded === undefined) {
-      coded = encoding === 'br' ? brotli(this.body) : gzipSync(this.body, { level: constants.Z_BEST_COMPRESSION });
-      this.codings.set(encoding, coded);
-    }
+    const kept = this.codings.get(encoding);
+    if (kept !== undefined) return kept;
+    const coded = encoding === 'br' ? brotli(this.body) : gzip(this.body);
+    this.codings.set(encoding, coded);
     return coded;
   }
 }
 
+function gzip(body: Buffer): Buffer {
+  const best = body.length <= BEST_COMPRESSION_MAX_BYTES;
+  return gzipSync(body, { level: best ? constants.Z_BEST_COMPRESSION : constants.Z_DEFAULT_COMPRESSION });
+}
+
 function brotli(body: Buffer): Buffer {
-  const quality =
-    body.length <= BROTLI_BEST_QUALITY_MAX_BYTES ? constants.BROTLI_MAX_QUALITY : BROTLI_LARGE_BODY_QUALITY;
+  const best = body.length <= BEST_COMPRESSION_MAX_BYTES;
+  const quality = best ? constants.BROTLI_MAX_QUALITY : BROTLI_LARGE_BODY_QUALITY;
   return brotliCompressSync(body, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: quality,
@@ -72,17 +77,18 @@ export interface ContentResources {
  * list is compressed now, as the app asks for it first; an item when it is first asked for.
  */
 export function contentResources<T>(items: readonly T[], keyOf: (item: T) => string): ContentResources {
-  const entries = items.map((item) => ({ key: keyOf(item), text: JSON.stringify(item) }));
-  const commas = Math.max(entries.length - 1, 0);
-  const listBytes = Buffer.allocUnsafe(entries.reduce((sum, { text }) => sum + Buffer.byteLength(text), 2 + commas));
-  let offset = listBytes.write('[', 0, 'latin1');
-  const spans = entries.map(({ key, text }, index) => {
-    if (index > 0) offset += listBytes.write(',', offset, 'latin1');
-    const start = offset;
-    offset += listBytes.write(text, offset, 'utf8');
-    return { key, start, end: offset };
+  // One small buffer per item (Node slices them from a shared pool), then one copy into the
+  // list: holding the items' JSON as strings instead would take twice the room for any text
+  // beyond Latin-1.
+  const parts = items.map((item, index) => Buffer.from(`${index === 0 ? '[' : ','}${JSON.stringify(item)}`));
+  parts.push(Buffer.from(parts.length === 0 ? '[]' : ']'));
+  const listBytes = Buffer.concat(parts);
+  let offset = 0;
+  const spans = items.map((item, index) => {
+    const start = offset + 1; // after the "[" or ","
+    offset += parts[index]?.length ?? 0;
+    return { key: keyOf(item), start, end: offset };
   });
-  listBytes.write(']', offset, 'latin1');
 
   const list = new Resource(listBytes);
   for (const encoding of ENCODINGS) list.encoded(encoding);

@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PATH, buildServer } from '../src/app.js';
+import type { ContentItem } from '../src/content-schema.js';
 import { item, sampleItems, tempFile } from './fixtures.js';
 
 function serve(options: Parameters<typeof buildServer>[0]): FastifyInstance {
@@ -33,6 +34,28 @@ describe('content routes', () => {
       const res = await app.inject({ url: `${API_PATH}/${id}` });
       assert.equal(res.statusCode, 200, id);
       assert.deepEqual(res.json(), expected, id);
+    }
+  });
+
+  it('sends the bytes of JSON.stringify for the list and for each item, whatever the letters', async () => {
+    const lists: ContentItem[][] = [
+      [],
+      [item({ contentId: 'solo' })],
+      [
+        item({ contentId: 1, title: 'Café – “kai” at Ōtautahi', text: '<p>日本語の案内 🍜</p>' }),
+        item({ contentId: 'b', title: 'Plain' }),
+        item({ contentId: 2, title: '🍜'.repeat(300), extra: { nested: ['é', { deeper: 'ü' }] } }),
+      ],
+    ];
+    for (const items of lists) {
+      const app = serve({ items });
+      const list = await app.inject({ url: API_PATH });
+      assert.equal(list.rawPayload.toString('utf8'), JSON.stringify(items));
+      for (const one of items) {
+        const res = await app.inject({ url: `${API_PATH}/${one.contentId}` });
+        assert.equal(res.rawPayload.toString('utf8'), JSON.stringify(one), String(one.contentId));
+        assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+      }
     }
   });
 
@@ -229,6 +252,29 @@ describe('compression', () => {
       // Even an uncompressed answer varies by Accept-Encoding; the CORS field stays.
       assert.match(res.headers.vary as string, /^(?=.*\borigin\b)(?=.*\baccept-encoding\b)/i, acceptEncoding);
     }
+  });
+
+  it('compresses items and large lists too, the same bytes on every request', async () => {
+    // Over 256 KB, the list is compressed at a faster setting; it must still decode to the same JSON.
+    const large = Array.from({ length: 40 }, (_, i) =>
+      item({ contentId: i, title: `Item ${i} – é`, text: `<p>${`Step ${i} of many. `.repeat(500)}</p>` }),
+    );
+    const decoders = { gzip: gunzipSync, br: brotliDecompressSync };
+    for (const items of [sampleItems(), large]) {
+      const app = serve({ items });
+      for (const url of [API_PATH, `${API_PATH}/${items[0]!.contentId}`]) {
+        const plain = await app.inject({ url });
+        for (const [encoding, decode] of Object.entries(decoders)) {
+          const first = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+          const again = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+          assert.equal(first.headers['content-encoding'], encoding, url);
+          assert.equal(decode(first.rawPayload).toString('utf8'), plain.body, `${encoding} ${url}`);
+          assert.ok(again.rawPayload.equals(first.rawPayload), `${encoding} ${url}`);
+          assert.equal(again.headers.etag, plain.headers.etag);
+        }
+      }
+    }
+    assert.ok(JSON.stringify(large).length > 256 * 1024);
   });
 
   it('leaves small bodies uncompressed', async () => {
