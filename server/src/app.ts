@@ -1,10 +1,16 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { METHODS } from 'node:http';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type onRequestHookHandler,
+} from 'fastify';
 import { fastifyCompress } from '@fastify/compress';
 import { fastifyCors } from '@fastify/cors';
 import fresh from 'fresh';
 import { loadContent, validateContent } from './content.js';
 import { contentIdText } from './content-schema.js';
-import { COMPRESS_THRESHOLD, pickEncoding, toResource, type Resource } from './resources.js';
+import { COMPRESS_THRESHOLD, contentResources, pickEncoding, type Resource } from './resources.js';
 
 /** Path of the list resource; an item is this path, "/" and the item's id. */
 export const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
@@ -24,17 +30,22 @@ export type BuildServerOptions = CommonOptions & ({ items: unknown[] } | { conte
  */
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const items = 'items' in options ? validateContent(options.items, 'Content items') : loadContent(options.contentFile);
-  const list = toResource(items);
-  const byId = new Map(items.map((item) => [contentIdText(item.contentId), toResource(item)]));
+  const { list, byKey: byId } = contentResources(items, (item) => contentIdText(item.contentId));
 
   const app = Fastify({ logger: options.logger ?? false });
+  // Fastify routes only the common methods and leaves the rest of what Node's parser takes
+  // (PROPFIND, SEARCH and the like) to the not-found handler; known, they get their 405 below.
+  // CONNECT never reaches a route in Node.
+  for (const method of METHODS) {
+    if (method !== 'CONNECT' && !app.supportedMethods.includes(method)) app.addHttpMethod(method);
+  }
   const corsOrigins = options.corsOrigins;
   app.register(fastifyCors, {
     origin: (origin, done) => done(null, isAllowedOrigin(origin, corsOrigins)),
     methods: ['GET', 'HEAD'],
     credentials: false,
   });
-  // Compresses the not-found answers; the content routes send the codings prepared with the content.
+  // Compresses the not-found answers; the content routes send the codings their resources keep.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
 
   // Registered after compression so that the plugin sees their `compress: false`.
@@ -48,12 +59,49 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       }
       return sendResource(request, reply, item);
     });
+    const otherMethods = routes.supportedMethods.filter((method) => !['GET', 'HEAD', 'OPTIONS'].includes(method));
+    for (const url of [API_PATH, `${API_PATH}/:id`]) {
+      routes.options(url, answerOptions);
+      // Refused before the body is read, so that a body the server would not take (too large,
+      // not the JSON it claims to be) cannot turn the answer into a 413 or 400.
+      routes.route({ method: otherMethods, url, onRequest: refuseMethod, handler: methodNotAllowed });
+    }
   });
 
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).header('cache-control', 'no-cache').send({ error: 'Not found', path: request.url }),
   );
   return app;
+}
+
+/** The methods the content paths serve; they answer nothing else. */
+const ALLOWED_METHODS = 'GET, HEAD';
+
+function methodNotAllowed(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply
+    .code(405)
+    .header('allow', ALLOWED_METHODS)
+    .header('cache-control', 'no-cache')
+    .send({ error: 'Method not allowed', method: request.method });
+}
+
+/** Answers in the hook and leaves the request there, as Fastify's hooks may. */
+const refuseMethod: onRequestHookHandler = (request, reply) => {
+  methodNotAllowed(request, reply);
+};
+
+/**
+ * A preflight from an allowed origin never gets here: the CORS plugin answers it with its allow
+ * headers. One from any other origin gets the plain answer a server without CORS would give, so
+ * the browser refuses the request for want of those headers (a 404 would claim the path does not
+ * exist). An OPTIONS request that is not a preflight is refused like any other method.
+ */
+function answerOptions(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { origin } = request.headers;
+  if (origin !== undefined && request.headers['access-control-request-method'] !== undefined) {
+    return reply.code(204).header('content-length', '0').send();
+  }
+  return methodNotAllowed(request, reply);
 }
 
 /**
@@ -63,7 +111,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
  */
 function sendResource(request: FastifyRequest, reply: FastifyReply, resource: Resource): FastifyReply {
   reply.header('etag', resource.etag).header('cache-control', 'no-cache');
-  if (resource.encoded.size > 0) addVary(reply, 'Accept-Encoding');
+  if (resource.compressible) addVary(reply, 'Accept-Encoding');
   // The tag is made once per content load; the request's If-None-Match is read by the same
   // maintained rule the common static servers use: `*`, or a comma-separated list holding the
   // tag (weak or not). A tag wrapped in other text is no match.
@@ -72,7 +120,7 @@ function sendResource(request: FastifyRequest, reply: FastifyReply, resource: Re
   }
   reply.type('application/json; charset=utf-8');
   const encoding = pickEncoding(request.headers['accept-encoding']);
-  const encoded = encoding === null ? undefined : resource.encoded.get(encoding);
+  const encoded = encoding === null ? undefined : resource.encoded(encoding);
   if (encoded === undefined) return reply.send(resource.body);
   return reply.header('content-encoding', encoding).send(encoded);
 }

@@ -13,6 +13,9 @@ export const DEFAULT_CONTENT_FILE = fileURLToPath(new URL('../content/items.json
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
 
+/** From this size on, start-up takes long enough (a second or more) to say what it is doing. */
+export const LARGE_CONTENT_FILE_BYTES = 10_000_000;
+
 export const USAGE = `Usage: npm run server -- [--port N] [--host H] [--content FILE]
 
   --port N        port to listen on (env CONTENT_PORT, default ${DEFAULT_PORT}; 0 picks a free one)

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Ajv, type ErrorObject } from 'ajv';
 import { contentIdText, contentItemSchema, type ContentItem } from './content-schema.js';
+import { contentFileText } from './file-text.js';
 
 const ajv = new Ajv({ allErrors: true, verbose: true });
 const validateItem = ajv.compile(contentItemSchema);
@@ -21,25 +22,31 @@ export const MAX_NESTING = 64;
  * for each problem, the item (index, id and title when known) and the field.
  */
 export function loadContent(file: string): ContentItem[] {
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (err) {
-    throw new Error(`Content file ${file} cannot be read: ${(err as Error).message}`);
-  }
-  // Editors on some systems save UTF-8 with a byte order mark, which JSON.parse rejects.
-  if (text.startsWith('\uFEFF')) text = text.slice(1);
+  return validateContent(parseContentFile(file), `Content file ${file}`);
+}
 
-  let data: unknown;
+/**
+ * The parsed file. Kept apart from the checks so that the file's bytes and text, as large as the
+ * content itself or twice that, can be collected before the answers are built from it.
+ */
+function parseContentFile(file: string): unknown {
+  const text = contentFileText(readContentFile(file), `Content file ${file}`);
   try {
-    data = JSON.parse(text);
+    return JSON.parse(text);
   } catch (err) {
     const { line, column } = lineAndColumn(text, parseErrorOffset(text));
     throw new Error(
       `Content file ${file} is not valid JSON: line ${line}, column ${column}: ${(err as Error).message}`,
     );
   }
-  return validateContent(data, `Content file ${file}`);
+}
+
+function readContentFile(file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (err) {
+    throw new Error(`Content file ${file} cannot be read: ${(err as Error).message}`);
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
+import { statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
-import { resolveConfig, serverUrl, USAGE } from './config.js';
+import { LARGE_CONTENT_FILE_BYTES, resolveConfig, serverUrl, USAGE } from './config.js';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   } catch (err) {
     throw new Error(`${(err as Error).message} (see --help)`);
   }
+  announceLargeFile(config.contentFile);
   const app = buildServer({ contentFile: config.contentFile, corsOrigins: config.corsOrigins });
   await app.listen({ host: config.host, port: config.port });
 
@@ -25,6 +27,19 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** Loading blocks until the server listens, so a long wait gets a line saying what it is. */
+function announceLargeFile(file: string): void {
+  let size: number;
+  try {
+    size = statSync(file).size;
+  } catch {
+    return; // the load reports a file it cannot read, with the reason
+  }
+  if (size >= LARGE_CONTENT_FILE_BYTES) {
+    console.log(`Loading a large content file: ${file}, ${(size / 1_000_000).toFixed(1)} MB`);
+  }
 }
 
 main().catch((err: unknown) => {

@@ -50,7 +50,7 @@ interface Run {
   stderr: string;
 }
 
-/** Starts the real entry point; `onLine` sees the first stdout line and may stop the process. */
+/** Starts the real entry point; `onLine` sees the listening line and may stop the process. */
 async function runCli(args: string[], onLine?: (line: string, stop: () => void) => Promise<void>): Promise<Run> {
   const child = spawn(process.execPath, ['--import', 'tsx', mainFile, ...args], {
     cwd: repoRoot,
@@ -60,10 +60,14 @@ async function runCli(args: string[], onLine?: (line: string, stop: () => void) 
   let stderr = '';
   let pending: Promise<void> = Promise.resolve();
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  let listening = false;
   child.stdout.on('data', (chunk: Buffer) => {
-    const first = stdout === '';
     stdout += chunk.toString();
-    if (first && onLine) pending = onLine(stdout.split('\n')[0] ?? '', () => child.kill('SIGTERM'));
+    const line = stdout.split('\n').find((l) => l.startsWith('Content server listening'));
+    if (line !== undefined && !listening && onLine) {
+      listening = true;
+      pending = onLine(line, () => child.kill('SIGTERM'));
+    }
   });
   const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
   const [code, signal] = (await once(child, 'exit')) as [number | null, NodeJS.Signals | null];
@@ -89,6 +93,27 @@ describe('command line server', () => {
     assert.equal(run.code, 0, `exit ${run.code} ${run.signal}`);
     assert.equal(run.stdout.split('\n').filter(Boolean).length, 1, run.stdout);
     assert.deepEqual(answer, items[1]);
+  });
+
+  it('says first when it is loading a large file, with its size', async () => {
+    // Ten items with texts of a megabyte: just over the size at which loading takes a moment.
+    const items = Array.from({ length: 10 }, (_, i) => item({ contentId: i, text: `<p>${'x'.repeat(1_000_000)}</p>` }));
+    const file = tempFile(JSON.stringify(items));
+    let status: number | undefined;
+    const run = await runCli(['--port', '0', '--content', file], async (line, stop) => {
+      try {
+        const url = /listening on (\S+)$/.exec(line)?.[1];
+        status = (await fetch(`${url}${API_PATH}/9`)).status;
+      } finally {
+        stop();
+      }
+    });
+    assert.equal(run.stderr, '');
+    const lines = run.stdout.split('\n').filter(Boolean);
+    assert.equal(lines.length, 2, run.stdout);
+    assert.equal(lines[0], `Loading a large content file: ${file}, 10.0 MB`);
+    assert.match(lines[1] ?? '', /^Content server listening on /);
+    assert.equal(status, 200);
   });
 
   it('exits 1 with the validation message when the content file is bad', async () => {

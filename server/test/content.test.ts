@@ -130,6 +130,61 @@ describe('loadContent', () => {
     });
   }
 
+  it('reads UTF-8 with or without a byte order mark, letters beyond ASCII kept', () => {
+    const items = [item({ title: 'Café near Ōtautahi – “kai” 🍜' })];
+    assert.deepEqual(loadContent(tempFile(Buffer.from(json(items), 'utf8'))), items);
+    assert.deepEqual(loadContent(tempFile(Buffer.from(`\uFEFF${json(items)}`, 'utf8'))), items);
+  });
+
+  // What an editor writes when told to save in another encoding; each must be named as such.
+  const text = json([item({ title: 'Café' })]);
+  const utf16be = (t: string): Buffer => Buffer.from(t, 'utf16le').swap16();
+  const utf32 = (t: string, littleEndian: boolean): Buffer => {
+    const codePoints = [...t].map((c) => c.codePointAt(0) ?? 0);
+    const bytes = Buffer.alloc(codePoints.length * 4);
+    codePoints.forEach((c, i) => (littleEndian ? bytes.writeUInt32LE(c, i * 4) : bytes.writeUInt32BE(c, i * 4)));
+    return bytes;
+  };
+  const foreignFiles: { name: string; bytes: Buffer; expect: RegExp }[] = [
+    { name: 'UTF-16 LE with BOM', bytes: Buffer.from(`\uFEFF${text}`, 'utf16le'), expect: /UTF-16 LE \(it starts/ },
+    { name: 'UTF-16 BE with BOM', bytes: utf16be(`\uFEFF${text}`), expect: /UTF-16 BE \(it starts/ },
+    { name: 'UTF-16 LE without BOM', bytes: Buffer.from(text, 'utf16le'), expect: /UTF-16 LE \(without/ },
+    { name: 'UTF-16 BE without BOM', bytes: utf16be(text), expect: /UTF-16 BE \(without/ },
+    { name: 'UTF-32 LE with BOM', bytes: utf32(`\uFEFF${text}`, true), expect: /UTF-32 LE \(it starts/ },
+    { name: 'UTF-32 BE without BOM', bytes: utf32(text, false), expect: /UTF-32 BE \(without/ },
+    { name: 'UTF-16 LE, a one-character file', bytes: Buffer.from('1', 'utf16le'), expect: /UTF-16 LE \(without/ },
+  ];
+  for (const { name, bytes, expect } of foreignFiles) {
+    it(`refuses a file saved as ${name}, naming the encoding`, () => {
+      const file = tempFile(bytes);
+      assert.throws(
+        () => loadContent(file),
+        (err: Error) => {
+          assert.match(
+            err.message,
+            /^Content file \S+ is saved as UTF-\d\d [LB]E \(.*\); content files must be saved as UTF-8$/,
+          );
+          assert.ok(err.message.includes(file), err.message);
+          assert.match(err.message, expect);
+          return true;
+        },
+      );
+    });
+  }
+
+  it('refuses bytes that are not UTF-8 (a file saved as Windows-1252), naming their line', () => {
+    const file = tempFile(Buffer.from(text, 'latin1'));
+    assert.throws(
+      () => loadContent(file),
+      (err: Error) => {
+        assert.ok(err.message.includes(file), err.message);
+        assert.match(err.message, /is not UTF-8: line 4 holds bytes that UTF-8 does not allow/);
+        assert.match(err.message, /content files must be saved as UTF-8$/);
+        return true;
+      },
+    );
+  });
+
   it('names a file that does not exist', () => {
     const file = `${tempFile('[]')}.missing`;
     assert.throws(

@@ -31,8 +31,8 @@ export function item(overrides: Partial<ContentItem> & Record<string, unknown> =
   };
 }
 
-/** Writes `text` to a fresh temporary file and returns its path. */
-export function tempFile(text: string, name = 'items.json'): string {
+/** Writes `text` (or bytes) to a fresh temporary file and returns its path. */
+export function tempFile(text: string | Uint8Array, name = 'items.json'): string {
   const file = join(mkdtempSync(join(tmpdir(), 'content-')), name);
   writeFileSync(file, text);
   return file;

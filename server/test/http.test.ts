@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PATH, buildServer } from '../src/app.js';
+import type { ContentItem } from '../src/content-schema.js';
 import { item, sampleItems, tempFile } from './fixtures.js';
 
 function serve(options: Parameters<typeof buildServer>[0]): FastifyInstance {
@@ -36,6 +37,28 @@ describe('content routes', () => {
     }
   });
 
+  it('sends the bytes of JSON.stringify for the list and for each item, whatever the letters', async () => {
+    const lists: ContentItem[][] = [
+      [],
+      [item({ contentId: 'solo' })],
+      [
+        item({ contentId: 1, title: 'Café – “kai” at Ōtautahi', text: '<p>日本語の案内 🍜</p>' }),
+        item({ contentId: 'b', title: 'Plain' }),
+        item({ contentId: 2, title: '🍜'.repeat(300), extra: { nested: ['é', { deeper: 'ü' }] } }),
+      ],
+    ];
+    for (const items of lists) {
+      const app = serve({ items });
+      const list = await app.inject({ url: API_PATH });
+      assert.equal(list.rawPayload.toString('utf8'), JSON.stringify(items));
+      for (const one of items) {
+        const res = await app.inject({ url: `${API_PATH}/${one.contentId}` });
+        assert.equal(res.rawPayload.toString('utf8'), JSON.stringify(one), String(one.contentId));
+        assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+      }
+    }
+  });
+
   it('answers 404 JSON for unknown ids, naming the decoded id', async () => {
     const cases: [string, string][] = [
       ['99', '99'],
@@ -52,21 +75,49 @@ describe('content routes', () => {
     }
   });
 
-  it('serves nothing else: other paths and methods answer 404 JSON', async () => {
-    const cases: { method?: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string }[] = [
+  it('serves nothing else: other paths answer 404 JSON, whatever the method', async () => {
+    const cases: { method?: 'GET' | 'POST' | 'DELETE'; url: string }[] = [
       { url: '/' },
       { url: '/AmberlaneOrientation/api' },
       { url: `${API_PATH}/arr/x` },
       { url: `${API_PATH}/12/extra` },
       { url: `${API_PATH.toLowerCase()}` },
-      { method: 'POST', url: API_PATH },
-      { method: 'PUT', url: `${API_PATH}/12` },
-      { method: 'DELETE', url: `${API_PATH}/12` },
+      { method: 'POST', url: '/AmberlaneOrientation/api' },
+      { method: 'DELETE', url: `${API_PATH}/12/extra` },
     ];
     for (const { method = 'GET', url } of cases) {
       const res = await app.inject({ method, url });
       assert.equal(res.statusCode, 404, `${method} ${url}`);
       assert.equal(res.json().error, 'Not found', `${method} ${url}`);
+    }
+  });
+
+  it('answers 405 with Allow: GET, HEAD to every other method on the list and item paths', async () => {
+    const urls = [API_PATH, `${API_PATH}/12`, `${API_PATH}/99`];
+    const requests: {
+      method: 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | 'TRACE' | 'PROPFIND';
+      body?: string;
+    }[] = [
+      { method: 'POST' },
+      // A body the server would refuse if it read it: too large, and not the JSON it claims.
+      { method: 'POST', body: `{${'x'.repeat(2 * 1024 * 1024)}` },
+      { method: 'PUT', body: JSON.stringify(item()) },
+      { method: 'PATCH', body: '{}' },
+      { method: 'DELETE' },
+      { method: 'TRACE' },
+      { method: 'PROPFIND' },
+      { method: 'OPTIONS' }, // not a preflight: no Origin or Access-Control-Request-Method
+    ];
+    for (const url of urls) {
+      for (const { method, body } of requests) {
+        const label = `${method} ${url}${body === undefined ? '' : ` with ${body.length} bytes`}`;
+        const headers = body === undefined ? {} : { 'content-type': 'application/json' };
+        const res = await app.inject({ method, url, headers, ...(body === undefined ? {} : { payload: body }) });
+        assert.equal(res.statusCode, 405, label);
+        assert.equal(res.headers.allow, 'GET, HEAD', label);
+        assert.equal(res.headers['cache-control'], 'no-cache', label);
+        assert.deepEqual(res.json(), { error: 'Method not allowed', method }, label);
+      }
     }
   });
 
@@ -203,6 +254,29 @@ describe('compression', () => {
     }
   });
 
+  it('compresses items and large lists too, the same bytes on every request', async () => {
+    // Over 256 KB, the list is compressed at a faster setting; it must still decode to the same JSON.
+    const large = Array.from({ length: 40 }, (_, i) =>
+      item({ contentId: i, title: `Item ${i} – é`, text: `<p>${`Step ${i} of many. `.repeat(500)}</p>` }),
+    );
+    const decoders = { gzip: gunzipSync, br: brotliDecompressSync };
+    for (const items of [sampleItems(), large]) {
+      const app = serve({ items });
+      for (const url of [API_PATH, `${API_PATH}/${items[0]!.contentId}`]) {
+        const plain = await app.inject({ url });
+        for (const [encoding, decode] of Object.entries(decoders)) {
+          const first = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+          const again = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+          assert.equal(first.headers['content-encoding'], encoding, url);
+          assert.equal(decode(first.rawPayload).toString('utf8'), plain.body, `${encoding} ${url}`);
+          assert.ok(again.rawPayload.equals(first.rawPayload), `${encoding} ${url}`);
+          assert.equal(again.headers.etag, plain.headers.etag);
+        }
+      }
+    }
+    assert.ok(JSON.stringify(large).length > 256 * 1024);
+  });
+
   it('leaves small bodies uncompressed', async () => {
     const res = await app.inject({ url: `${API_PATH}/0`, headers: { 'accept-encoding': 'gzip, br' } });
     assert.ok(res.rawPayload.length < 512);
@@ -248,15 +322,30 @@ describe('CORS', () => {
     }
   });
 
-  it('answers a preflight for GET from an app origin', async () => {
-    const res = await defaults.inject({
-      method: 'OPTIONS',
-      url: `${API_PATH}/12`,
-      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'GET' },
-    });
-    assert.equal(res.statusCode, 204);
-    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8100');
-    assert.equal(res.headers['access-control-allow-methods'], 'GET, HEAD');
+  it('answers a preflight from an app origin with its allow headers, from any other origin without them', async () => {
+    const cases: { app: FastifyInstance; origin: string; allowed: boolean }[] = [
+      ...allowedByDefault.map((origin) => ({ app: defaults, origin, allowed: true })),
+      ...refusedByDefault.map((origin) => ({ app: defaults, origin, allowed: false })),
+      { app: custom, origin: 'https://app.amberlane.edu.example', allowed: true },
+      { app: custom, origin: 'http://localhost:8100', allowed: false },
+    ];
+    for (const { app, origin, allowed } of cases) {
+      for (const url of [API_PATH, `${API_PATH}/12`, `${API_PATH}/99`]) {
+        const res = await app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-extra' },
+        });
+        const label = `${origin} ${url}`;
+        assert.equal(res.statusCode, 204, label);
+        assert.equal(res.body, '', label);
+        assert.match(res.headers.vary as string, /origin/i, label);
+        assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, label);
+        assert.equal(res.headers['access-control-allow-methods'], allowed ? 'GET, HEAD' : undefined, label);
+        assert.equal(res.headers['access-control-allow-headers'], allowed ? 'x-extra' : undefined, label);
+        assert.equal(res.headers['access-control-allow-credentials'], undefined, label);
+      }
+    }
   });
 
   it('allows only the configured origins when they are given', async () => {

@@ -234,6 +234,10 @@ describe('content:check sources', () => {
       { args: [`${tempFile('[]')}.missing`], expect: /^Cannot read .*\.missing: ENOENT/ },
       { args: [tempFile('[\n  {"contentId": 1,}\n]')], expect: /is not valid JSON \(line 2, column 19\)/ },
       { args: [tempFile('')], expect: /is not valid JSON \(line 1, column 1\)/ },
+      {
+        args: [tempFile(Buffer.from('\uFEFF[]', 'utf16le'))],
+        expect: /^\S+items\.json is saved as UTF-16 LE .*; content files must be saved as UTF-8$/m,
+      },
       { args: [tempFile(json({ items: [] }))], expect: /must hold a JSON array of content items, found an object/ },
       { args: [hang, '--timeout', '0.3'], expect: /did not answer within 0.3 s/ },
       { args: [notFound], expect: /\/AmberlaneOrientation\/api\/orientation-amberlane answered 404 Not Found/ },

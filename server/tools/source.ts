@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { API_PATH } from '../src/app.js';
+import { contentFileText } from '../src/file-text.js';
 
 /** The list could not be had: nothing to check (exit status 2). */
 export class SourceError extends Error {}
@@ -17,11 +18,17 @@ export function isWebAddress(source: string): boolean {
 /** Reads the list from a file or, for an http(s) address, with one GET of the list endpoint. */
 export async function readContentList(source: string, timeoutMs: number): Promise<ContentList> {
   if (!isWebAddress(source)) {
-    let text: string;
+    let bytes: Buffer;
     try {
-      text = readFileSync(source, 'utf8');
+      bytes = readFileSync(source);
     } catch (err) {
       throw new SourceError(`Cannot read ${source}: ${(err as Error).message}`);
+    }
+    let text: string;
+    try {
+      text = contentFileText(bytes, source);
+    } catch (err) {
+      throw new SourceError((err as Error).message);
     }
     return { source, items: parseList(text, source) };
   }
