@@ -39,18 +39,16 @@ async function tapTwice(
   const timing = await page.evaluate(
     async ({ spot, screen, second }) => {
       const tap = ({ x, y }: { x: number; y: number }): void => {
-        document
-          .elementFromPoint(x, y)
-          ?.dispatchEvent(
-            new MouseEvent('click', {
-              bubbles: true,
-              cancelable: true,
-              composed: true,
-              detail: 1,
-              clientX: x,
-              clientY: y,
-            }),
-          );
+        document.elementFromPoint(x, y)?.dispatchEvent(
+          new MouseEvent('click', {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            detail: 1,
+            clientX: x,
+            clientY: y,
+          }),
+        );
       };
       const drawn = (selector: string): boolean => {
         const element = document.querySelector(selector);
