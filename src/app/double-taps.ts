@@ -5,15 +5,16 @@ import type { Observable } from 'rxjs';
  * How long after a new screen has entered a tap on the spot of the tap that opened it is taken
  * for the second tap of a double tap, and dropped.
  *
- * Measured on the production build (Chromium, 390x844, ten runs of the four first steps:
- * answer, campus, home card, international card): from a tap to the new screen being drawn took
- * 10-38 ms, and 53-288 ms with the CPU slowed four times (CDP `Emulation.setCPUThrottlingRate`).
+ * Measured on the production build in Chromium at 390x844, six runs of the first four steps
+ * (answer, campus, home card, international card) at each speed: from a tap to the new screen
+ * being drawn took 10-38 ms, and 53-288 ms with the CPU slowed four times (CDP
+ * `Emulation.setCPUThrottlingRate`); its `ionViewDidEnter` came 1-7 ms before it was drawn.
  * The second tap of a person's double tap comes up to about 750 ms after the first (the fault
  * was seen with gaps of 300-750 ms; the phones' own 300 ms is too short for many people).
- * Counted from the screen's entry, a window of 750 ms covers the slowest double tap even on a
- * fast phone, where the screen enters at once; the further 250 ms is about the slowest entry
- * measured, for a phone whose entry is signalled a little before its screen is drawn. A person
- * who means to tap the same spot of a screen just shown takes longer than that to read it.
+ * Counted from the screen's entry, 750 ms covers the slowest double tap even where the screen
+ * enters at once; the further 250 ms, near the slowest entry measured, is for a slow phone,
+ * where a screen may be signalled a while before it is drawn. Someone who means to tap the
+ * same spot of a screen just shown takes longer than a second to read it first.
  */
 export const DOUBLE_TAP_WINDOW_MS = 1000;
 
