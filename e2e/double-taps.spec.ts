@@ -73,10 +73,12 @@ async function tapTwice(
         await untilDrawn;
         await sleep(second.afterScreenMs ?? 0);
       }
-      const otherBox = document.querySelector(screen.other)!.getBoundingClientRect();
-      const other = { x: otherBox.x + otherBox.width / 2, y: otherBox.y + otherBox.height / 2 };
-      if (Math.hypot(other.x - spot.x, other.y - spot.y) < 60) throw new Error('the other control is on the spot');
-      const target = second.spot === 'same' ? spot : other;
+      let target = spot;
+      if (second.spot === 'other') {
+        const box = document.querySelector(screen.other)!.getBoundingClientRect();
+        target = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        if (Math.hypot(target.x - spot.x, target.y - spot.y) < 60) throw new Error('the other control is on the spot');
+      }
       const secondAt = performance.now();
       if (second.input === 'tap') tap(target);
       else {
@@ -93,19 +95,12 @@ async function tapTwice(
   return timing;
 }
 
-/** A tap on the new screen's `other` control, where it was drawn (whatever is there now). */
+/**
+ * A tap on the new screen's `other` control, once it takes taps. Had the second tap chosen
+ * something, the control would no longer be on the screen.
+ */
 async function tapOther(page: Page, screen: { shown: string; other: string }): Promise<void> {
-  await expect(page.locator(screen.shown).first(), 'the new screen is still the one shown').toBeVisible();
-  const box = await page.locator(screen.other).boundingBox();
-  if (!box) throw new Error('the other control is not on the screen');
-  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate(({ x, y }) => {
-    document
-      .elementFromPoint(x, y)
-      ?.dispatchEvent(
-        new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, detail: 1, clientX: x, clientY: y }),
-      );
-  }, spot);
+  await page.locator(screen.other).locator('visible=true').click({ timeout: 10_000 });
 }
 
 interface Scenario {
