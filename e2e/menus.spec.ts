@@ -111,12 +111,14 @@ test('"INTERNATIONAL STUDENT CHECKLISTS" opens the international menu, whose lis
   await menuCard(page, 'INTERNATIONAL STUDENT CHECKLISTS').click();
   await expect(page).toHaveURL(/\/tabs\/home-international$/);
   await expect.poll(() => menuCardTitles(page)).toEqual(INTERNATIONAL_CARDS.map((card) => card.title));
-  // The first card lies where the menu card was: a person reads the new menu before tapping it
-  // (a tap on the same spot sooner is the second half of a double tap, which the app drops).
-  await page.waitForTimeout(350);
 
   for (const { title, url } of INTERNATIONAL_CARDS) {
-    await menuCard(page, title).click();
+    // Near its lower right corner: the first card lies where the menu card was tapped, and a tap
+    // on that spot within a second of the new menu is the second half of a double tap, which is
+    // dropped. (The top left corner would lie where the list's back button comes next.)
+    const card = menuCard(page, title);
+    const box = await card.boundingBox();
+    await card.click({ position: { x: (box?.width ?? 48) - 24, y: (box?.height ?? 48) - 24 } });
     await expect(page).toHaveURL(url);
     await expect(pageHeader(page).title).toHaveText(title);
     // Its tab stays lit: the list has none of its own.

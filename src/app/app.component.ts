@@ -23,7 +23,7 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
-    dropSecondTapsOnNewScreens(inject(DOCUMENT));
+    dropSecondTapsOnNewScreens(inject(DOCUMENT), inject(Router).events);
     this.initializeApp();
     const notices = inject(Notices);
     // Where the browser keeps nothing for the app, say so before the student answers anything.

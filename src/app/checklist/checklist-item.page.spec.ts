@@ -371,6 +371,14 @@ describe('ChecklistItemPage', () => {
     const text = el(h).querySelector('.item-text')!;
     expect(text.querySelector('script, iframe, form, [onerror]')).toBeNull();
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+    // Only the addresses that may be opened are left for the browser to open by any other way.
+    expect(Array.from(text.querySelectorAll('[href]'), (link) => link.getAttribute('href'))).toEqual([
+      'https://example.org/x',
+      'https://example.org/nested',
+      'https://example.org/spaced',
+      'https://example.org/tabbed',
+    ]);
+    expect(text.querySelector('[title=app]')?.textContent).toBe('app');
 
     const results: [string, boolean][] = [];
     // The sanitizer drops ids, so the links are told apart by their titles.
