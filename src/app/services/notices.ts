@@ -151,19 +151,20 @@ export class Notices {
 
   private show(request: Request): Promise<OfferAnswer> {
     this.latest = request;
-    const answer = this.queue.then(() =>
+    // The next notice waits for this one to be up, not for it to go.
+    const presented = this.queue.then(() =>
       this.replaceWith(request).catch(() => {
         // A notice that cannot be shown must not break the screen that asked for it.
-        return 'displaced' as const;
+        return null;
       }),
     );
-    this.queue = answer;
-    return answer;
+    this.queue = presented;
+    return presented.then((shown) => shown?.answer ?? 'displaced');
   }
 
-  private async replaceWith(request: Request): Promise<OfferAnswer> {
+  private async replaceWith(request: Request): Promise<Shown> {
     if (this.shown?.request.message === request.message) {
-      return this.shown.answer;
+      return this.shown;
     }
     await Promise.race([this.screenSettled, delay(SETTLE_LIMIT_MS)]);
     await this.shown?.toast.dismiss(undefined, DISPLACED_ROLE);
@@ -189,9 +190,10 @@ export class Notices {
       if (this.latest?.message === request.message) this.latest = null;
       return role === ACTION_ROLE ? 'taken' : role === 'cancel' ? 'declined' : 'displaced';
     });
-    this.shown = { request, toast, answer };
+    const shown = { request, toast, answer };
+    this.shown = shown;
     await toast.present();
-    return answer;
+    return shown;
   }
 
   /** Settles once the screen a navigation leads to is shown, or the navigation has ended without one. */
@@ -199,9 +201,11 @@ export class Notices {
     return new Promise((resolve) => {
       const done = (): void => {
         events.unsubscribe();
-        this.document.removeEventListener('ionViewDidEnter', done, { capture: true });
+        this.document.removeEventListener('ionViewDidEnter', entered, { capture: true });
         resolve();
       };
+      // The router outlet hides the screens left behind on the frame after the new one entered.
+      const entered = (): void => void nextFrame().then(nextFrame).then(done);
       const events = this.router.events.subscribe((event) => {
         if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
           done();
@@ -211,7 +215,7 @@ export class Notices {
         }
       });
       // The screen framework tells each screen, once its entering transition is over.
-      this.document.addEventListener('ionViewDidEnter', done, { capture: true });
+      this.document.addEventListener('ionViewDidEnter', entered, { capture: true });
     });
   }
 }
@@ -219,6 +223,10 @@ export class Notices {
 function buttonsFor(request: Request): ToastButton[] {
   const close: ToastButton = { text: 'Close', role: 'cancel' };
   return request.action ? [{ text: request.action, role: ACTION_ROLE }, close] : [close];
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 function delay(ms: number): Promise<void> {
