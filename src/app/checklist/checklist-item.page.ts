@@ -24,6 +24,7 @@ import { log, shown } from '../services/log';
 import { Notices } from '../services/notices';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
+import { UnsavedText } from '../services/unsaved-text';
 import { PageHeaderComponent } from './page-header.component';
 import { Section } from './sections';
 import { LoadFailureComponent } from './load-failure.component';
@@ -89,6 +90,11 @@ export abstract class ChecklistItemPage implements OnInit {
   protected readonly iconFor = iconFor;
   /** The widths of the stand-in lines shown while the item is on its way. */
   protected readonly placeholderLines = ['100%', '92%', '96%', '60%'];
+
+  constructor() {
+    // No new version of the app is offered while the note holds typed text not saved.
+    inject(UnsavedText).watch(() => this.noteEdited);
+  }
 
   ngOnInit(): void {
     this.getDetailpage(this.id);

@@ -7,6 +7,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { Notices } from '../services/notices';
 import { StorageKeys } from '../services/storage-keys';
+import { UnsavedText } from '../services/unsaved-text';
 
 @Component({
   selector: 'app-mypage',
@@ -31,6 +32,8 @@ export class MypagePage {
   private noteEdited = false;
 
   constructor() {
+    // No new version of the app is offered while the note holds typed text not saved.
+    inject(UnsavedText).watch(() => this.noteEdited);
     // A store that cannot be read leaves the lines empty, as with nothing stored.
     void this.store.getText(StorageKeys.student).then((value) => this.student.set(value), log);
     void this.store.getText(StorageKeys.campus).then((value) => this.campus.set(value), log);

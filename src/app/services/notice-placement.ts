@@ -64,8 +64,10 @@ export class LastTap {
   private span: Span | null = null;
   private at = 0;
 
-  constructor(document: Document) {
-    document.addEventListener('click', (event) => this.record(event), { capture: true });
+  constructor(document: Document, until: { onDestroy(stop: () => void): unknown }) {
+    const stop = new AbortController();
+    document.addEventListener('click', (event) => this.record(event), { capture: true, signal: stop.signal });
+    until.onDestroy(() => stop.abort());
   }
 
   /**

@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { ToastButton, ToastController } from '@ionic/angular/standalone';
 
@@ -70,7 +71,8 @@ export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
-  private readonly lastTap = new LastTap(this.document);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly lastTap = new LastTap(this.document, this.destroyRef);
   /** The tab bars of the tab screens alive, handed over by them. */
   private readonly tabBars = new Set<HTMLElement>();
   private readonly refused = new Set<RefusedStore>();
@@ -83,7 +85,7 @@ export class Notices {
   private screenSettled: Promise<void> = Promise.resolve();
 
   constructor() {
-    this.router.events.subscribe((event) => {
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.screenSettled = this.untilScreenShown();
       }
