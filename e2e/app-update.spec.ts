@@ -46,7 +46,8 @@ class Host {
   private async answer(url: string, accept: string, response: import('node:http').ServerResponse): Promise<void> {
     const path = new URL(url, 'http://host').pathname;
     const own =
-      this.deployed && (path === '/ngsw.json' ? this.deployed.manifest : path === '/index.html' ? this.deployed.html : null);
+      this.deployed &&
+      (path === '/ngsw.json' ? this.deployed.manifest : path === '/index.html' ? this.deployed.html : null);
     if (own) {
       response.writeHead(200, { 'content-type': path.endsWith('.json') ? 'application/json' : 'text/html' });
       response.end(own);

@@ -16,7 +16,12 @@ import { ITEM_PREFIXES, itemScreen, seedProfile } from './support/checklist';
 import { openMyPage } from './support/mypage';
 import { NOTICE_TEXTS, closeNotice, noticeText, settledNoticeBox } from './support/notices';
 
-type Box = { x: number; y: number; width: number; height: number };
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 const ITEM = makeItem({ contentId: 81, title: 'Open a bank account', section: 'Orientation Day' });
 
@@ -95,7 +100,10 @@ function overlap(a: Box, b: Box): boolean {
   // Half a pixel of rounding is not an overlap.
   const slack = 0.5;
   return (
-    a.x + slack < b.x + b.width && b.x + slack < a.x + a.width && a.y + slack < b.y + b.height && b.y + slack < a.y + a.height
+    a.x + slack < b.x + b.width &&
+    b.x + slack < a.x + a.width &&
+    a.y + slack < b.y + b.height &&
+    b.y + slack < a.y + a.height
   );
 }
 

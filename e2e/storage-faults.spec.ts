@@ -187,8 +187,18 @@ const BLOCKED_WITHIN = { timeout: 12_000 };
 
 const FOR_THEM = makeItem({ contentId: 91, title: 'Collect your ID card', section: 'Orientation Day' });
 const MARKED = makeItem({ contentId: 92, title: 'Meet your mentor', section: 'Orientation Day', campus: 'Fernhill' });
-const OTHER_CAMPUS = makeItem({ contentId: 93, title: 'Harbour ferry pass', section: 'Orientation Day', campus: 'Harbourside' });
-const INTERNATIONAL = makeItem({ contentId: 94, title: 'Visa check', section: 'Orientation Day', student: 'International' });
+const OTHER_CAMPUS = makeItem({
+  contentId: 93,
+  title: 'Harbour ferry pass',
+  section: 'Orientation Day',
+  campus: 'Harbourside',
+});
+const INTERNATIONAL = makeItem({
+  contentId: 94,
+  title: 'Visa check',
+  section: 'Orientation Day',
+  student: 'International',
+});
 
 test.describe('a device store that never opens', () => {
   test('is said once; the lists still follow the answers, without marks; a mark or note tap says it was not saved', async ({

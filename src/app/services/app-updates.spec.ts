@@ -43,7 +43,9 @@ function start() {
   const offer = vi
     .spyOn(TestBed.inject(Notices), 'offer')
     .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-  const withdraw = vi.spyOn(TestBed.inject(Notices), 'withdraw').mockImplementation(() => answers.at(-1)?.('displaced'));
+  const withdraw = vi
+    .spyOn(TestBed.inject(Notices), 'withdraw')
+    .mockImplementation(() => answers.at(-1)?.('displaced'));
   TestBed.inject(AppUpdates).watch();
   /** Answers the last offer and lets its handling run. */
   const answer = async (given: OfferAnswer) => {

@@ -117,26 +117,29 @@ describe('KeyValueStore', () => {
         'its first operation never answers',
         (storage: Storage) => vi.spyOn(storage, 'length').mockImplementation(never),
       ],
-    ])('counts as blocked when %s: it is said once, every operation fails, the answers come from their copy', async (_case, stall) => {
-      localStorage.setItem('student', 'Yes');
-      const storage = freshStorage('kv-test');
-      stall(storage);
-      const { store, refused } = storeWithOpen(storage);
-      const write = store.set('Bookmark7', '7');
-      const reads = [store.get('Bookmark7'), store.get('student'), store.get('campus')];
-      // A copy written after the read was issued is not what the read sees.
-      localStorage.setItem('student', 'No');
-      await expect(write).rejects.toBeInstanceOf(StoreBlockedError);
-      const [mark, student, campus] = await Promise.allSettled(reads);
-      expect(mark.status).toBe('rejected');
-      expect([student, campus]).toEqual([
-        { status: 'fulfilled', value: 'Yes' },
-        { status: 'fulfilled', value: null },
-      ]);
-      await expect(store.clear()).rejects.toBeInstanceOf(StoreBlockedError);
-      expect(await store.getText('student')).toBe('No');
-      expect(refused.mock.calls).toEqual([['device']]);
-    });
+    ])(
+      'counts as blocked when %s: it is said once, every operation fails, the answers come from their copy',
+      async (_case, stall) => {
+        localStorage.setItem('student', 'Yes');
+        const storage = freshStorage('kv-test');
+        stall(storage);
+        const { store, refused } = storeWithOpen(storage);
+        const write = store.set('Bookmark7', '7');
+        const reads = [store.get('Bookmark7'), store.get('student'), store.get('campus')];
+        // A copy written after the read was issued is not what the read sees.
+        localStorage.setItem('student', 'No');
+        await expect(write).rejects.toBeInstanceOf(StoreBlockedError);
+        const [mark, student, campus] = await Promise.allSettled(reads);
+        expect(mark.status).toBe('rejected');
+        expect([student, campus]).toEqual([
+          { status: 'fulfilled', value: 'Yes' },
+          { status: 'fulfilled', value: null },
+        ]);
+        await expect(store.clear()).rejects.toBeInstanceOf(StoreBlockedError);
+        expect(await store.getText('student')).toBe('No');
+        expect(refused.mock.calls).toEqual([['device']]);
+      },
+    );
 
     it('does not count the loading of the library’s code, which a slow network may take long over', async () => {
       const { store, refused } = storeWithOpen(freshStorage('kv-test'), 250);

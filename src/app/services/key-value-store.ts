@@ -195,7 +195,9 @@ export class KeyValueStore {
       if (this.pendingReads === batch) {
         this.pendingReads = null;
       }
-      return this.blocked ? batch.map((read) => this.readWhileBlocked(read)) : this.readAll(batch.map((read) => read.key));
+      return this.blocked
+        ? batch.map((read) => this.readWhileBlocked(read))
+        : this.readAll(batch.map((read) => read.key));
     });
     const answered = Promise.all([answers, this.answered]).then(([results]) =>
       results.forEach((result, index) =>
@@ -209,7 +211,9 @@ export class KeyValueStore {
 
   /** With the store blocked, an answer is read from its copy; nothing else can be. */
   private readWhileBlocked(read: QueuedRead): PromiseSettledResult<unknown> {
-    return read.copy === undefined ? { status: 'rejected', reason: this.blocked } : { status: 'fulfilled', value: read.copy };
+    return read.copy === undefined
+      ? { status: 'rejected', reason: this.blocked }
+      : { status: 'fulfilled', value: read.copy };
   }
 
   /** Reads `keys`, each answer settled on its own; a missing key reads as null. */

@@ -1,6 +1,13 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { ToastButton, ToastController } from '@ionic/angular/standalone';
 
 import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
@@ -209,7 +216,11 @@ export class Notices {
       // The router outlet hides the screens left behind on the frame after the new one entered.
       const entered = (): void => void nextFrame().then(nextFrame).then(done);
       const events = this.router.events.subscribe((event) => {
-        if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
+        if (
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError ||
+          event instanceof NavigationSkipped
+        ) {
           done();
         } else if (event instanceof NavigationEnd) {
           // A navigation that changes no screen has no entering screen to wait for.
