@@ -1,18 +1,10 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  NavigationStart,
-  Router,
-} from '@angular/router';
 import { ToastButton, ToastController } from '@ionic/angular/standalone';
 
 import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
 import { log } from './log';
 import { LastTap, headerOnScreen, placeNotice, spanOf, tabBarOnScreen } from './notice-placement';
+import { ScreenChanges } from './screen-changes';
 
 /** What a failed write was keeping, as the student would name it. */
 export type KeptThing = 'answer' | 'mark' | 'note';
@@ -47,8 +39,6 @@ export type OfferAnswer = 'taken' | 'declined' | 'displaced';
 
 /** How long a notice stays before it goes by itself; an offer stays until it is answered. */
 const NOTICE_MS = 4_000;
-/** The longest a notice waits for a screen that is changing to be shown. */
-const SETTLE_LIMIT_MS = 2_000;
 const ACTION_ROLE = 'action';
 const DISPLACED_ROLE = 'displaced';
 
@@ -77,27 +67,16 @@ interface Shown {
 export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly document = inject(DOCUMENT);
-  private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly lastTap = new LastTap(this.document, this.destroyRef);
+  private readonly screens = inject(ScreenChanges);
+  private readonly lastTap = new LastTap(this.document, inject(DestroyRef));
   /** The tab bars of the tab screens alive, handed over by them. */
   private readonly tabBars = new Set<HTMLElement>();
   private readonly refused = new Set<RefusedStore>();
-  /** The notice asked for last, until it has gone: a later one of the same words is not shown again. */
+  /** The notice asked for last, until it has gone: a failed write it already tells of needs no notice of its own. */
   private latest: Request | null = null;
   private shown: Shown | null = null;
   /** Notices are put up one after the other, in the order asked for. */
   private queue: Promise<unknown> = Promise.resolve();
-  /** Settles once no change of screen is under way. */
-  private screenSettled: Promise<void> = Promise.resolve();
-
-  constructor() {
-    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
-      if (event instanceof NavigationStart) {
-        this.screenSettled = this.untilScreenShown();
-      }
-    });
-  }
 
   /** A write of `what` failed: log why and tell the student. */
   notSaved(what: KeptThing, error: unknown): void {
@@ -175,7 +154,7 @@ export class Notices {
     if (this.shown?.request.message === request.message) {
       return this.shown;
     }
-    await Promise.race([this.screenSettled, delay(SETTLE_LIMIT_MS)]);
+    await this.screens.settled();
     await this.shown?.toast.dismiss(undefined, DISPLACED_ROLE);
     const header = headerOnScreen(this.document);
     const tabBar = tabBarOnScreen(this.tabBars, this.document);
@@ -204,44 +183,9 @@ export class Notices {
     await toast.present();
     return shown;
   }
-
-  /** Settles once the screen a navigation leads to is shown, or the navigation has ended without one. */
-  private untilScreenShown(): Promise<void> {
-    return new Promise((resolve) => {
-      const done = (): void => {
-        events.unsubscribe();
-        this.document.removeEventListener('ionViewDidEnter', entered, { capture: true });
-        resolve();
-      };
-      // The router outlet hides the screens left behind on the frame after the new one entered.
-      const entered = (): void => void nextFrame().then(nextFrame).then(done);
-      const events = this.router.events.subscribe((event) => {
-        if (
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError ||
-          event instanceof NavigationSkipped
-        ) {
-          done();
-        } else if (event instanceof NavigationEnd) {
-          // A navigation that changes no screen has no entering screen to wait for.
-          void delay(SETTLE_LIMIT_MS).then(done);
-        }
-      });
-      // The screen framework tells each screen, once its entering transition is over.
-      this.document.addEventListener('ionViewDidEnter', entered, { capture: true });
-    });
-  }
 }
 
 function buttonsFor(request: Request): ToastButton[] {
   const close: ToastButton = { text: 'Close', role: 'cancel' };
   return request.action ? [{ text: request.action, role: ACTION_ROLE }, close] : [close];
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
