@@ -6,7 +6,11 @@ const BANDS = { headerBottom: 56, tabBarTop: 512 };
 describe('placeNotice', () => {
   it.each([
     ['no control: at the bottom, over the whole room', null, { position: 'bottom', maxHeight: 436 }],
-    ['a control high up: below it, down to the tab bar', { top: 80, bottom: 130 }, { position: 'bottom', maxHeight: 362 }],
+    [
+      'a control high up: below it, down to the tab bar',
+      { top: 80, bottom: 130 },
+      { position: 'bottom', maxHeight: 362 },
+    ],
     ['a control low down: above it, up to the header', { top: 440, bottom: 490 }, { position: 'top', maxHeight: 364 }],
     ['the back button in the header: at the bottom', { top: 8, bottom: 48 }, { position: 'bottom', maxHeight: 436 }],
     ['a tab button: at the top', { top: 520, bottom: 560 }, { position: 'top', maxHeight: 436 }],
