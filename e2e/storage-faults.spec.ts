@@ -6,14 +6,26 @@ import {
   expect,
   fakeContent,
   makeItem,
+  menuCard,
   onboard,
   pageHeader,
   questionHeading,
   readStores,
+  tabButton,
   test,
 } from './support';
-import { ITEM_PREFIXES, LIST_PATHS, expectMarked, itemScreen, seedProfile } from './support/checklist';
+import {
+  ITEM_PREFIXES,
+  LIST_PATHS,
+  doneTitles,
+  expectMarked,
+  itemScreen,
+  listCard,
+  listTitles,
+  seedProfile,
+} from './support/checklist';
 import { myPage, openMyPage, openResetPopover } from './support/mypage';
+import { NOTICE_TEXTS, closeNotice, noticeText, noticesShown, recordNotices } from './support/notices';
 
 const ITEM = makeItem({ contentId: 81, title: 'Open a bank account', section: 'Orientation Day' });
 
@@ -141,25 +153,148 @@ test.describe('a write the device refuses', () => {
   });
 });
 
-test.describe('a browser that keeps nothing for the app', () => {
-  test('still starts, says once that nothing can be kept, and lets the student through', async ({ page }) => {
-    await page.addInitScript(() => {
-      for (const name of ['localStorage', 'indexedDB']) {
-        Object.defineProperty(window, name, {
-          configurable: true,
-          get() {
-            throw new DOMException('Access is denied for this document.', 'SecurityError');
-          },
-        });
-      }
-    });
-    await page.goto('/');
-    await expect(questionHeading(page)).toBeVisible();
-    const blocked = notices(page).filter({ hasText: 'not keeping anything' });
-    await expect(blocked).toHaveCount(1);
+/** The browser's IndexedDB takes every open and never answers it (a stuck database). */
+function neverOpeningIndexedDb(): void {
+  IDBFactory.prototype.open = function (): IDBOpenDBRequest {
+    return new EventTarget() as IDBOpenDBRequest;
+  };
+}
 
-    await onboard(page, { student: 'No', campus: 'Fernhill', open: false });
-    // Neither the failed writes nor the new screens say it again.
-    await expect(notices(page)).toHaveCount(1);
+/** The page's `localStorage` is refused, as where site data is blocked. */
+function refusedLocalStorage(): void {
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    },
+  });
+}
+
+/** Both refused outright: the storage library then finds no store it can use. */
+function refusedIndexedDbAndLocalStorage(): void {
+  for (const name of ['localStorage', 'indexedDB']) {
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get() {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+  }
+}
+
+/** The device store is counted as blocked after 5 s without an answer; its notice comes then. */
+const BLOCKED_WITHIN = { timeout: 12_000 };
+
+const FOR_THEM = makeItem({ contentId: 91, title: 'Collect your ID card', section: 'Orientation Day' });
+const MARKED = makeItem({ contentId: 92, title: 'Meet your mentor', section: 'Orientation Day', campus: 'Fernhill' });
+const OTHER_CAMPUS = makeItem({
+  contentId: 93,
+  title: 'Harbour ferry pass',
+  section: 'Orientation Day',
+  campus: 'Harbourside',
+});
+const INTERNATIONAL = makeItem({
+  contentId: 94,
+  title: 'Visa check',
+  section: 'Orientation Day',
+  student: 'International',
+});
+
+test.describe('a device store that never opens', () => {
+  test('is said once; the lists still follow the answers, without marks; a mark or note tap says it was not saved', async ({
+    page,
+  }) => {
+    // The answers and a mark were stored on an earlier day, when the store still opened.
+    await seedProfile(page, { student: 'No', campus: 'Fernhill', kv: { Bookmark92: '92' } });
+    await page.addInitScript(neverOpeningIndexedDb);
+    await recordNotices(page);
+    await fakeContent(page, { items: [FOR_THEM, MARKED, OTHER_CAMPUS, INTERNATIONAL] });
+    await page.goto(LIST_PATHS.orientationday);
+
+    await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.deviceBlocked, BLOCKED_WITHIN);
+    await expect.poll(() => listTitles(page)).toEqual([FOR_THEM.title, MARKED.title]);
+    expect(await doneTitles(page)).toEqual([]);
+    await closeNotice(page);
+
+    await listCard(page, MARKED.title).click();
+    await expect(itemScreen(page).title).toHaveText(MARKED.title);
+    await itemScreen(page).markButton.click();
+    await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.markNotSaved);
+    await expectMarked(page, false);
+    await itemScreen(page).note.fill('Ask about clubs');
+    await itemScreen(page).saveButton.click();
+    await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.noteNotSaved);
+    await expect(itemScreen(page).note).toHaveValue('Ask about clubs');
+
+    await tabButton(page, 'mypage').click();
+    await expect(myPage(page).studentLine).toHaveText('International Student: No');
+    await expect(myPage(page).campusLine).toHaveText('Campus: Fernhill');
+    expect((await noticesShown(page)).filter((text) => text === NOTICE_TEXTS.deviceBlocked)).toHaveLength(1);
   });
 });
+
+test.describe('only localStorage refused', () => {
+  test('says the questions will be asked again, and keeps marks and notes as ever', async ({ page }) => {
+    await page.addInitScript(refusedLocalStorage);
+    await recordNotices(page);
+    await fakeContent(page, { items: [FOR_THEM] });
+    await page.goto('/');
+    await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.answersCopyBlocked);
+    await onboard(page, { student: 'No', campus: 'Fernhill', open: false });
+
+    await page.goto(`${ITEM_PREFIXES.orientationday}/91`);
+    await expect(itemScreen(page).title).toHaveText(FOR_THEM.title);
+    await itemScreen(page).markButton.click();
+    await expectMarked(page, true);
+    await itemScreen(page).note.fill('Bring a photo');
+    await itemScreen(page).saveButton.click();
+
+    // The next start asks again, as it said; the mark and the note are still there.
+    await page.goto('/');
+    await expect(questionHeading(page)).toBeVisible();
+    await page.goto(`${ITEM_PREFIXES.orientationday}/91`);
+    await expectMarked(page, true);
+    await expect(itemScreen(page).note).toHaveValue('Bring a photo');
+    const said = await noticesShown(page);
+    expect(said.filter((text) => text !== NOTICE_TEXTS.answersCopyBlocked)).toEqual([]);
+  });
+});
+
+test.describe('a browser that keeps nothing for the app', () => {
+  for (const { name, refuse } of [
+    { name: 'both refused outright', refuse: refusedIndexedDbAndLocalStorage },
+    { name: 'the device store never opening and localStorage refused', refuse: combined },
+  ]) {
+    test(`(${name}) still starts, says what each refusal means, and lets the student through`, async ({ page }) => {
+      await page.addInitScript(refuse);
+      await recordNotices(page);
+      await fakeContent(page, { items: [FOR_THEM] });
+      await page.goto('/');
+      await expect(questionHeading(page)).toBeVisible();
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.answersCopyBlocked);
+
+      await onboard(page, { student: 'No', campus: 'Fernhill', open: false });
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.bothBlocked, BLOCKED_WITHIN);
+      await closeNotice(page);
+      await menuCard(page, 'ORIENTATION DAY').click();
+      await listCard(page, FOR_THEM.title).click();
+      await expect(itemScreen(page).title).toHaveText(FOR_THEM.title);
+      await itemScreen(page).markButton.click();
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.markNotSaved);
+      // The answers' failed writes are told by the notice that says nothing is kept.
+      expect(await noticesShown(page)).not.toContain(NOTICE_TEXTS.answerNotSaved);
+    });
+  }
+});
+
+function combined(): void {
+  IDBFactory.prototype.open = function (): IDBOpenDBRequest {
+    return new EventTarget() as IDBOpenDBRequest;
+  };
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    },
+  });
+}

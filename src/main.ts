@@ -2,7 +2,6 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { registerServiceWorker } from './app/service-worker';
 import { log } from './app/services/log';
 import { environment } from './environments/environment';
 
@@ -12,5 +11,4 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .then(registerServiceWorker)
   .catch((err: unknown) => log(err));

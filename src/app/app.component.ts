@@ -26,9 +26,9 @@ export class AppComponent {
     dropSecondTapsOnNewScreens(inject(DOCUMENT), inject(Router).events);
     this.initializeApp();
     const notices = inject(Notices);
-    // Where the browser keeps nothing for the app, say so before the student answers anything.
+    // Where the browser refuses the answers' copy, say so before the student answers anything.
     if (!inject(SyncStore).available) {
-      notices.storageBlocked();
+      notices.storeRefused('answersCopy');
     }
     // A screen whose code cannot be fetched (a web visit that lost the network before all of it
     // had arrived) would otherwise leave the tap without an answer.

@@ -1,5 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
@@ -7,6 +13,8 @@ import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAng
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
+import { provideAppServiceWorker } from './service-worker';
+import { AppUpdates } from './services/app-updates';
 
 @NgModule({
   declarations: [AppComponent, ResetpopoverComponent],
@@ -18,6 +26,9 @@ import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
     provideHttpClient(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppServiceWorker(),
+    // A new version of the web app is offered as soon as the worker has it.
+    provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
   bootstrap: [AppComponent],
 })

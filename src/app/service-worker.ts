@@ -1,21 +1,24 @@
+import { EnvironmentProviders } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { Observable, fromEvent, of, take } from 'rxjs';
 
 import { environment } from '../environments/environment';
 
 /**
- * Installs the web app's service worker, which keeps a copy of the app's own files so that a
- * second start needs no network. It caches nothing of the content endpoint: those requests pass
- * through it to the network. The native shell loads its files from the device and needs none.
+ * The web app's service worker, which keeps a copy of the app's own files so that a second start
+ * needs no network. It caches nothing of the content endpoint: those requests pass through it to
+ * the network. The native shell loads its files from the device and needs none, and a
+ * development build runs without it.
  */
-export function registerServiceWorker(): void {
-  if (!environment.production || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
-    return;
-  }
-  // After the page has loaded, so that fetching the files to cache never competes with the first screen.
-  const register = (): void => void navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
-  if (document.readyState === 'complete') {
-    register();
-  } else {
-    window.addEventListener('load', register, { once: true });
-  }
+export function provideAppServiceWorker(): EnvironmentProviders {
+  return provideServiceWorker('ngsw-worker.js', {
+    enabled: environment.production && !Capacitor.isNativePlatform(),
+    registrationStrategy: afterPageLoad,
+  });
+}
+
+/** After the page has loaded, so that fetching the files to cache never competes with the first screen. */
+function afterPageLoad(): Observable<unknown> {
+  return document.readyState === 'complete' ? of(true) : fromEvent(window, 'load').pipe(take(1));
 }

@@ -26,6 +26,7 @@ import { Notices } from '../services/notices';
 import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../services/storage-keys';
+import { UnsavedText } from '../services/unsaved-text';
 import { PageHeaderComponent } from './page-header.component';
 import { Section } from './sections';
 import { LoadFailureComponent } from './load-failure.component';
@@ -100,6 +101,8 @@ export abstract class ChecklistItemPage implements OnInit {
       if (news === 'changed') this.refresh();
     });
     inject(DestroyRef).onDestroy(unlisten);
+    // No new version of the app is offered while the note holds typed text not saved.
+    inject(UnsavedText).watch(() => this.noteField.unsaved());
   }
 
   ngOnInit(): void {

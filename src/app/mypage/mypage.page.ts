@@ -8,6 +8,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { OtherTabs } from '../services/other-tabs';
 import { StorageKeys } from '../services/storage-keys';
+import { UnsavedText } from '../services/unsaved-text';
 
 @Component({
   selector: 'app-mypage',
@@ -39,6 +40,8 @@ export class MypagePage {
       if (news === 'changed') this.showStored();
     });
     inject(DestroyRef).onDestroy(unlisten);
+    // No new version of the app is offered while the note holds typed text not saved.
+    inject(UnsavedText).watch(() => this.noteField.unsaved());
   }
 
   ionViewWillEnter(): void {

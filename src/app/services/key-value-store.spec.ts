@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 
-import { KeyValueStore, STORAGE_OPENER } from './key-value-store';
+import { KeyValueStore, STORAGE_OPENER, STORE_OPEN_TIMEOUT_MS, StoreBlockedError } from './key-value-store';
+import { Notices } from './notices';
 import { freshStorage, provideTestStore } from './store.testing';
 
 /** A fresh store over a database of its own, and the library instance under it. */
@@ -90,6 +91,62 @@ describe('KeyValueStore', () => {
       ...Array.from({ length: 20 }, () => store.get('b')),
     ]);
     expect(results.map((result) => result.status)).toEqual(results.map(() => 'rejected'));
+  });
+
+  describe('a device store that does not open in time', () => {
+    const never = (): Promise<never> => new Promise(() => undefined);
+
+    /** A store whose opener hands over `storage` after `loadMs`, timed out after 100 ms. */
+    function storeWithOpen(storage: Storage, loadMs = 0) {
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: STORAGE_OPENER, useValue: () => delay(loadMs).then(() => storage) },
+          { provide: STORE_OPEN_TIMEOUT_MS, useValue: 100 },
+        ],
+      });
+      const refused = vi.spyOn(TestBed.inject(Notices), 'storeRefused').mockImplementation(() => undefined);
+      return { store: TestBed.inject(KeyValueStore), refused };
+    }
+
+    beforeEach(() => localStorage.clear());
+    afterEach(() => localStorage.clear());
+
+    it.each([
+      ['its database never opens', (storage: Storage) => vi.spyOn(storage, 'create').mockImplementation(never)],
+      [
+        'its first operation never answers',
+        (storage: Storage) => vi.spyOn(storage, 'length').mockImplementation(never),
+      ],
+    ])(
+      'counts as blocked when %s: it is said once, every operation fails, the answers come from their copy',
+      async (_case, stall) => {
+        localStorage.setItem('student', 'Yes');
+        const storage = freshStorage('kv-test');
+        stall(storage);
+        const { store, refused } = storeWithOpen(storage);
+        const write = store.set('Bookmark7', '7');
+        const reads = [store.get('Bookmark7'), store.get('student'), store.get('campus')];
+        // A copy written after the read was issued is not what the read sees.
+        localStorage.setItem('student', 'No');
+        await expect(write).rejects.toBeInstanceOf(StoreBlockedError);
+        const [mark, student, campus] = await Promise.allSettled(reads);
+        expect(mark.status).toBe('rejected');
+        expect([student, campus]).toEqual([
+          { status: 'fulfilled', value: 'Yes' },
+          { status: 'fulfilled', value: null },
+        ]);
+        await expect(store.clear()).rejects.toBeInstanceOf(StoreBlockedError);
+        expect(await store.getText('student')).toBe('No');
+        expect(refused.mock.calls).toEqual([['device']]);
+      },
+    );
+
+    it('does not count the loading of the library’s code, which a slow network may take long over', async () => {
+      const { store, refused } = storeWithOpen(freshStorage('kv-test'), 250);
+      void store.set('Bookmark7', '7');
+      expect(await store.get('Bookmark7')).toBe('7');
+      expect(refused).not.toHaveBeenCalled();
+    });
   });
 
   it('opens the device store under the default database by loading the library on demand', async () => {
@@ -183,3 +240,7 @@ describe('KeyValueStore', () => {
     expect(checks.length).toBeGreaterThan(50);
   });
 });
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,7 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
 
+import { log } from './log';
 import { Notices } from './notices';
+import { StorageKeys } from './storage-keys';
+import { SyncStore } from './sync-store';
 
 /** What the app keeps under a key: text, a boolean, or nothing. */
 export type StoredValue = string | boolean | null;
@@ -38,6 +41,28 @@ export const STORAGE_OPENER = new InjectionToken<() => Promise<Storage>>('STORAG
   factory: () => openDeviceStorage,
 });
 
+/**
+ * How long the device's database may take to open before the store counts as blocked. A browser
+ * can leave the open unanswered for good (a stuck IndexedDB); every screen would then wait with
+ * it. Only the database's own opening is timed, not the loading of the library's code, which a
+ * slow network may take longer to bring.
+ */
+export const STORE_OPEN_TIMEOUT_MS = new InjectionToken<number>('STORE_OPEN_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => 5_000,
+});
+
+/** An operation refused because the device store could not be opened in this run. */
+export class StoreBlockedError extends Error {
+  constructor(cause?: unknown) {
+    super('The store could not be opened', { cause });
+    this.name = 'StoreBlockedError';
+  }
+}
+
+/** The two answers, of which the SyncStore keeps a copy (see `get`). */
+const ANSWER_KEYS: readonly string[] = [StorageKeys.student, StorageKeys.campus];
+
 /** The device's store under the library's default database and table names. */
 export async function openDeviceStorage(): Promise<Storage> {
   const { Storage } = await import('@ionic/storage-angular');
@@ -46,6 +71,8 @@ export async function openDeviceStorage(): Promise<Storage> {
 
 interface QueuedRead {
   readonly key: string;
+  /** For an answer, its copy in the SyncStore as it was when the read was issued. */
+  readonly copy: string | null | undefined;
   readonly resolve: (value: unknown) => void;
   readonly reject: (reason: unknown) => void;
 }
@@ -67,6 +94,11 @@ interface QueuedRead {
  * up the ones behind it. Reads never wait for other reads to finish: reading the marks of a long
  * list overlaps with whatever the store is still answering.
  *
+ * A store that cannot be opened (it fails, or does not answer within STORE_OPEN_TIMEOUT_MS)
+ * counts as blocked for the rest of the run: the student is told once, and every operation
+ * fails with a StoreBlockedError, save reads of the two answers, which come from their copy in
+ * the SyncStore, so that the lists, menus and My page still follow them.
+ *
  * Reads issued one after another with nothing else between them (a list reading the done mark
  * of each of its items) run as one batch and are answered together, so a list reading a thousand
  * marks renders once rather than a thousand times, and a long run can be answered by one walk over
@@ -75,8 +107,12 @@ interface QueuedRead {
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly notices = inject(Notices);
+  private readonly syncStore = inject(SyncStore);
+  private readonly openTimeout = inject(STORE_OPEN_TIMEOUT_MS);
   /** The library's instance, there once the store is open; operations only run after that. */
   private opened: Storage | null = null;
+  /** Why the store could not be opened; set once it counts as blocked. */
+  private blocked: StoreBlockedError | null = null;
   /** Starts opening the store; called by every operation, effective once. */
   private openOnFirstUse!: () => void;
   /** Settles when the last write (or the opening of the store) and everything before it has finished. */
@@ -93,9 +129,10 @@ export class KeyValueStore {
   /** The value stored under `key`, or null when there is none. */
   get(key: string): Promise<unknown> {
     this.openOnFirstUse();
+    const copy = ANSWER_KEYS.includes(key) ? this.syncStore.get(key) : undefined;
     return new Promise((resolve, reject) => {
       this.pendingReads ??= this.startBatch();
-      this.pendingReads.push({ key, resolve, reject });
+      this.pendingReads.push({ key, copy, resolve, reject });
     });
   }
 
@@ -125,17 +162,19 @@ export class KeyValueStore {
 
   private async open(opener: () => Promise<Storage>): Promise<void> {
     try {
-      const storage = await opener();
-      this.opened = await storage.create();
-    } catch {
+      const library = await opener();
+      this.opened = await withinTime(openDatabase(library), this.openTimeout);
+    } catch (error) {
       // Every operation then fails on its own, as it reaches the store; the student is told once.
-      this.notices.storageBlocked();
+      log(error);
+      this.blocked = new StoreBlockedError(error);
+      this.notices.storeRefused('device');
     }
   }
 
   private get storage(): Storage {
     if (!this.opened) {
-      throw new Error('The store could not be opened');
+      throw this.blocked ?? new StoreBlockedError();
     }
     return this.opened;
   }
@@ -156,7 +195,9 @@ export class KeyValueStore {
       if (this.pendingReads === batch) {
         this.pendingReads = null;
       }
-      return this.readAll(batch.map((read) => read.key));
+      return this.blocked
+        ? batch.map((read) => this.readWhileBlocked(read))
+        : this.readAll(batch.map((read) => read.key));
     });
     const answered = Promise.all([answers, this.answered]).then(([results]) =>
       results.forEach((result, index) =>
@@ -166,6 +207,13 @@ export class KeyValueStore {
     this.answered = answered;
     this.readsSinceWrite.push(answered);
     return batch;
+  }
+
+  /** With the store blocked, an answer is read from its copy; nothing else can be. */
+  private readWhileBlocked(read: QueuedRead): PromiseSettledResult<unknown> {
+    return read.copy === undefined
+      ? { status: 'rejected', reason: this.blocked }
+      : { status: 'fulfilled', value: read.copy };
   }
 
   /** Reads `keys`, each answer settled on its own; a missing key reads as null. */
@@ -188,6 +236,22 @@ export class KeyValueStore {
     });
     return keys.map((key) => found.get(key) ?? null);
   }
+}
+
+/** Opens the library's database; its first operation is what waits for the database itself. */
+async function openDatabase(library: Storage): Promise<Storage> {
+  const storage = await library.create();
+  await storage.length();
+  return storage;
+}
+
+/** `work`'s result, or a rejection once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The store did not open within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Runs `operation`, turning a synchronous throw (the library throws before it is open) into a rejection. */

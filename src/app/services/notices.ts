@@ -1,15 +1,31 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { ToastButton, ToastController } from '@ionic/angular/standalone';
 
 import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
 import { log } from './log';
+import { LastTap, headerOnScreen, placeNotice, spanOf, tabBarOnScreen } from './notice-placement';
+import { ScreenChanges } from './screen-changes';
 
 /** What a failed write was keeping, as the student would name it. */
 export type KeptThing = 'answer' | 'mark' | 'note';
 
-/** Said once per run when the browser keeps nothing for this app. */
+/**
+ * The two stores, as the student is told about them: the device store keeps everything, the
+ * answers' copy lets the next start skip the two questions.
+ */
+export type RefusedStore = 'device' | 'answersCopy';
+
+/** Said once per run when neither store keeps anything for the app. */
 export const STORAGE_BLOCKED_MESSAGE =
-  'This device is not keeping anything for the app: your answers, marks and notes will be lost when it closes.';
+  'This device is not keeping anything for the app: your answers, marks and notes cannot be saved.';
+
+/** Said once per run when the device store is blocked; the answers live on in their copy. */
+export const DEVICE_STORE_BLOCKED_MESSAGE =
+  'This device is not keeping your marks and notes for the app: they cannot be saved or shown.';
+
+/** Said once per run when only the answers' copy is refused: everything else is kept. */
+export const ANSWERS_COPY_BLOCKED_MESSAGE =
+  'This device is not keeping your answers for the next start: the two questions will be asked again then.';
 
 export function notSavedMessage(what: KeptThing): string {
   return `Your ${what} could not be saved.`;
@@ -18,97 +34,158 @@ export function notSavedMessage(what: KeptThing): string {
 /** Said when a reset could not empty the device store: what it holds is still there. */
 export const NOT_CLEARED_MESSAGE = 'Your answers, marks and notes could not be cleared.';
 
-/** How long a notice stays before it goes by itself. */
+/** How an offer ended: its action tapped, Close tapped, or put aside for another notice. */
+export type OfferAnswer = 'taken' | 'declined' | 'displaced';
+
+/** How long a notice stays before it goes by itself; an offer stays until it is answered. */
 const NOTICE_MS = 4_000;
+const ACTION_ROLE = 'action';
+const DISPLACED_ROLE = 'displaced';
+
+interface Request {
+  readonly message: string;
+  /** For an offer, its action's label. */
+  readonly action?: string;
+  /** What the kinds of write this notice already tells of (a blocked store's notice). */
+  readonly covers?: readonly KeptThing[];
+}
 
 /** The notice on screen, with what it says. */
 interface Shown {
-  message: string;
-  toast: HTMLIonToastElement;
+  readonly request: Request;
+  readonly toast: HTMLIonToastElement;
+  readonly answer: Promise<OfferAnswer>;
 }
 
 /**
- * Short notices about what could not be kept on the device. One at a time: a newer one takes the
- * place of the one on screen, which would only hide under it. They sit at the bottom, above the
- * tab bar where there is one, clear of the header and its back button; they go by themselves or
- * on Close. A notice already on screen is not shown again.
+ * Short notices about what could not be done, and offers. One at a time: a newer one takes the
+ * place of the one on screen, which would only hide under it. Each stands clear of the control
+ * just used, of the header with its back button and of the tab bar (see placeNotice), placed
+ * once the screen it appears over is shown; it goes by itself or on Close.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly document = inject(DOCUMENT);
-  private blockedSaid = false;
+  private readonly screens = inject(ScreenChanges);
+  private readonly lastTap = new LastTap(this.document, inject(DestroyRef));
+  /** The tab bars of the tab screens alive, handed over by them. */
+  private readonly tabBars = new Set<HTMLElement>();
+  private readonly refused = new Set<RefusedStore>();
+  /** The notice asked for last, until it has gone: a failed write it already tells of needs no notice of its own. */
+  private latest: Request | null = null;
   private shown: Shown | null = null;
   /** Notices are put up one after the other, in the order asked for. */
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** A write of `what` failed: log why and tell the student. */
   notSaved(what: KeptThing, error: unknown): void {
-    this.storeFailed(error, notSavedMessage(what));
+    log(error);
+    if (!this.latest?.covers?.includes(what)) {
+      void this.show({ message: notSavedMessage(what) });
+    }
   }
 
   /** Emptying the device store failed: log why and tell the student that their data is still kept. */
   notCleared(error: unknown): void {
-    // The reset is on its way to the first question, which has no tab bar; the one still on
-    // screen is about to go.
-    this.storeFailed(error, NOT_CLEARED_MESSAGE, false);
+    log(error);
+    void this.show({ message: NOT_CLEARED_MESSAGE });
   }
 
   /** A screen could not be opened (its code did not arrive): log why, and say so rather than ignore the tap. */
   screenNotOpened(error: unknown): void {
     log(error);
-    void this.show(failureMessage(SCREEN_FAILED_MESSAGE));
+    void this.show({ message: failureMessage(SCREEN_FAILED_MESSAGE) });
   }
 
-  /** The device store cannot be used at all; said once per run, however often it is found. */
-  storageBlocked(): void {
-    if (this.blockedSaid) {
+  /**
+   * One of the stores keeps nothing for the app. Said once for each store, in words true for
+   * what is refused so far: when the second is found, the notice says what both mean.
+   */
+  storeRefused(store: RefusedStore): void {
+    if (this.refused.has(store)) {
       return;
     }
-    this.blockedSaid = true;
-    void this.show(STORAGE_BLOCKED_MESSAGE);
-  }
-
-  /** Logs a failed store operation and says so, unless the student knows this device keeps nothing. */
-  private storeFailed(error: unknown, message: string, aboveTabBar = true): void {
-    log(error);
-    if (!this.blockedSaid) {
-      void this.show(message, aboveTabBar);
+    this.refused.add(store);
+    if (this.refused.size === 2) {
+      void this.show({ message: STORAGE_BLOCKED_MESSAGE, covers: ['answer', 'mark', 'note'] });
+    } else if (store === 'device') {
+      void this.show({ message: DEVICE_STORE_BLOCKED_MESSAGE, covers: ['mark', 'note'] });
+    } else {
+      void this.show({ message: ANSWERS_COPY_BLOCKED_MESSAGE });
     }
   }
 
-  private show(message: string, aboveTabBar = true): Promise<void> {
-    this.queue = this.queue.then(() =>
-      this.replaceWith(message, aboveTabBar).catch(() => {
+  /** Offers `action` beside Close, until the student answers or another notice takes its place. */
+  offer(message: string, action: string): Promise<OfferAnswer> {
+    return this.show({ message, action });
+  }
+
+  /** Takes `message` off the screen if it is there, as put aside. */
+  withdraw(message: string): void {
+    if (this.shown?.request.message === message) {
+      void this.shown.toast.dismiss(undefined, DISPLACED_ROLE);
+    }
+  }
+
+  /**
+   * A tab screen hands over its tab bar, for notices to stand above it while it is on screen;
+   * the function returned takes it back.
+   */
+  useTabBar(bar: HTMLElement): () => void {
+    this.tabBars.add(bar);
+    return () => this.tabBars.delete(bar);
+  }
+
+  private show(request: Request): Promise<OfferAnswer> {
+    this.latest = request;
+    // The next notice waits for this one to be up, not for it to go.
+    const presented = this.queue.then(() =>
+      this.replaceWith(request).catch(() => {
         // A notice that cannot be shown must not break the screen that asked for it.
+        return null;
       }),
     );
-    return this.queue;
+    this.queue = presented;
+    return presented.then((shown) => shown?.answer ?? 'displaced');
   }
 
-  private async replaceWith(message: string, aboveTabBar: boolean): Promise<void> {
-    if (this.shown?.message === message) {
-      return;
+  private async replaceWith(request: Request): Promise<Shown> {
+    if (this.shown?.request.message === request.message) {
+      return this.shown;
     }
-    await this.shown?.toast.dismiss();
+    await this.screens.settled();
+    await this.shown?.toast.dismiss(undefined, DISPLACED_ROLE);
+    const header = headerOnScreen(this.document);
+    const tabBar = tabBarOnScreen(this.tabBars, this.document);
+    const bands = {
+      headerBottom: header ? spanOf(header).bottom : 0,
+      tabBarTop: tabBar ? spanOf(tabBar).top : (this.document.defaultView?.innerHeight ?? 0),
+    };
+    const { position, maxHeight } = placeNotice(bands, this.lastTap.where());
     const toast = await this.toasts.create({
-      message,
-      duration: NOTICE_MS,
-      position: 'bottom',
-      positionAnchor: aboveTabBar ? this.shownTabBar() : undefined,
+      message: request.message,
+      duration: request.action ? 0 : NOTICE_MS,
+      position,
+      positionAnchor: (position === 'top' ? header : tabBar) ?? undefined,
+      cssClass: 'app-notice',
       color: 'dark',
-      buttons: [{ text: 'Close', role: 'cancel' }],
+      buttons: buttonsFor(request),
     });
-    this.shown = { message, toast };
-    void toast.onDidDismiss().then(() => {
+    toast.style.setProperty('--max-height', `${maxHeight}px`);
+    const answer = toast.onDidDismiss().then(({ role }) => {
       if (this.shown?.toast === toast) this.shown = null;
+      if (this.latest?.message === request.message) this.latest = null;
+      return role === ACTION_ROLE ? 'taken' : role === 'cancel' ? 'declined' : 'displaced';
     });
+    const shown = { request, toast, answer };
+    this.shown = shown;
     await toast.present();
+    return shown;
   }
+}
 
-  /** The tab bar on screen, if any. */
-  private shownTabBar(): HTMLElement | undefined {
-    const bars = [...this.document.querySelectorAll<HTMLElement>('ion-tab-bar')];
-    return bars.find((bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'));
-  }
+function buttonsFor(request: Request): ToastButton[] {
+  const close: ToastButton = { text: 'Close', role: 'cancel' };
+  return request.action ? [{ text: request.action, role: ACTION_ROLE }, close] : [close];
 }

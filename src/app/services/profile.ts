@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, StoreBlockedError } from './key-value-store';
 import { log } from './log';
 import { Notices } from './notices';
 import { CampusValue, StorageKeys, StudentAnswer } from './storage-keys';
@@ -22,11 +22,22 @@ export class Profile {
   }
 
   private save(key: string, value: string, label: string): void {
-    this.store.set(key, value).catch((error: unknown) => this.notices.notSaved('answer', error));
-    if (!this.syncStore.set(key, value)) {
+    const stored = this.store.set(key, value);
+    const copied = this.syncStore.set(key, value);
+    stored.catch((error: unknown) => {
+      // With the device store blocked the screens read the answers from their copy: it is kept.
+      if (copied && error instanceof StoreBlockedError) {
+        log(error);
+      } else {
+        this.notices.notSaved('answer', error);
+      }
+    });
+    if (!copied && this.syncStore.available) {
+      // The copy was refused on this write (a full quota); a refused store was said at start.
       // The start route is chosen from this copy: without it the next start asks again.
-      this.notices.notSaved('answer', new Error(`The answer under "${key}" could not be kept for the next start`));
+      log(new Error(`The answer under "${key}" could not be kept for the next start`));
+      this.notices.storeRefused('answersCopy');
     }
-    void this.store.get(key).then((stored) => log(label, stored), log);
+    void this.store.get(key).then((read) => log(label, read), log);
   }
 }

@@ -1,10 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/standalone';
 
 import { ICON_GLYPHS } from '../icon-names';
 import '../shell-glyphs';
 import { KeyValueStore } from '../services/key-value-store';
 import { OtherTabs } from '../services/other-tabs';
+import { Notices } from '../services/notices';
 import { isInternationalAnswer, readStudentAnswer } from '../services/student-type';
 import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from './tab-buttons';
 
@@ -16,6 +17,7 @@ import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from './tab-buttons';
 export class TabsPage {
   private readonly store = inject(KeyValueStore);
   private readonly tabBar = viewChild.required(IonTabBar);
+  private readonly tabBarElement = viewChild.required(IonTabBar, { read: ElementRef<HTMLElement> });
 
   /** The stored student-type answer, once read. */
   readonly studentData = signal<unknown>(null);
@@ -36,6 +38,7 @@ export class TabsPage {
       if (news === 'changed') this.getSection();
     });
     inject(DestroyRef).onDestroy(unlisten);
+    this.handTabBarToNotices();
   }
 
   /** Lights the tab that leads to a section shown without a tab of its own. */
@@ -44,6 +47,13 @@ export class TabsPage {
     if (owner !== undefined) {
       this.tabBar().selectedTab = owner;
     }
+  }
+
+  /** Notices stand above this tab bar while it is on screen. */
+  private handTabBarToNotices(): void {
+    const notices = inject(Notices);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => destroyRef.onDestroy(notices.useTabBar(this.tabBarElement().nativeElement)));
   }
 
   getSection(): void {
