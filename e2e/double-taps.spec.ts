@@ -1,9 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { activePage, campusButton, expect, menuCard, readStores, seedStores, test } from './support';
-
-/** The guard's window after a new screen has entered (double-taps.ts). */
-const WINDOW_MS = 1000;
+import {
+  DOUBLE_TAP_WINDOW_MS,
+  activePage,
+  campusButton,
+  expect,
+  menuCard,
+  readStores,
+  seedStores,
+  test,
+} from './support';
 
 /** Where the second action of a case lands, and when. */
 interface Second {
@@ -184,7 +190,7 @@ const CASES: { label: string; second: Second; cpuSlowdown?: number; chosen: Outc
   },
   {
     label: 'the same spot once the window is over',
-    second: { spot: 'same', input: 'tap', afterScreenMs: WINDOW_MS + 300 },
+    second: { spot: 'same', input: 'tap', afterScreenMs: DOUBLE_TAP_WINDOW_MS + 300 },
     chosen: 'under the spot',
   },
   {
@@ -212,7 +218,7 @@ for (const scenario of SCENARIOS) {
         const timing = await tapTwice(page, first, scenario.screen, second);
         if (chosen === 'nothing' && second.afterScreenMs !== undefined) {
           // A slow machine must not carry the tap out of the window unseen.
-          expect(timing.secondAfterScreen).toBeLessThan(WINDOW_MS);
+          expect(timing.secondAfterScreen).toBeLessThan(DOUBLE_TAP_WINDOW_MS);
         }
         if (chosen === 'nothing') {
           // Then a tap elsewhere, which goes through: had the second tap chosen something, this

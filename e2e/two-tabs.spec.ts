@@ -157,8 +157,11 @@ test.describe('two tabs of the web app', () => {
       await other.page.goto(ITEM_PATH);
       const otherScreen = itemScreen(other.page);
       await otherScreen.note.fill('Typed in the second tab');
+      await expect.poll(async () => (await readStores(other.page)).kv['DraftNote31']).toBe('Typed in the second tab');
 
+      // Drafts belong to the device: this tab shows the other's as not saved, then the student replaces it.
       await page.goto(ITEM_PATH);
+      await expect(itemScreen(page).note).toHaveValue('Typed in the second tab');
       await itemScreen(page).note.fill('Saved in the first tab');
       await itemScreen(page).saveButton.click();
       await expect.poll(async () => (await readStores(page)).kv['Note31']).toBe('Saved in the first tab');

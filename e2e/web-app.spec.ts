@@ -1,4 +1,4 @@
-import { APP_URL, expect, menuCards, questionHeading, test } from './support';
+import { APP_URL, DOUBLE_TAP_WINDOW_MS, expect, menuCards, questionHeading, test } from './support';
 import {
   FAILURE_TEXTS,
   itemScreen,
@@ -91,6 +91,9 @@ test.describe('the installable web app', () => {
       await listCard(page, first).click();
       await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.offline);
       await context.setOffline(false);
+      // A person reads the message before tapping again; a tap at once on the spot of the card
+      // that opened this screen would count as the second tap of a double tap.
+      await page.waitForTimeout(DOUBLE_TAP_WINDOW_MS);
       await retryButton(page).click();
       await expect(itemScreen(page).title).toHaveText(first);
     });

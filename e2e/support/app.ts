@@ -134,3 +134,10 @@ export async function onboard(
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(menuCards(page)).toHaveCount(4);
 }
+
+/**
+ * How long after a new screen has entered a tap on the spot that opened it counts as the second
+ * tap of a double tap and is dropped (src/app/double-taps.ts). A test that taps there on purpose
+ * waits this long first, as a person reading the new screen would.
+ */
+export const DOUBLE_TAP_WINDOW_MS = 1000;
