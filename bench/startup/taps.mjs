@@ -71,10 +71,10 @@ const TAPS = {
 function instrument(marks) {
   const bench = { taps: [], marks: {}, longTasks: [], fcp: null };
   window.__tapBench = bench;
-  const matches = (element, spec) => {
+  const matches = (element, wanted) => {
     const text = element.textContent.trim();
-    if (spec.text !== undefined && text.toLowerCase() !== spec.text.toLowerCase()) return false;
-    if (spec.includes !== undefined && !text.includes(spec.includes)) return false;
+    if (wanted.text !== undefined && text.toLowerCase() !== wanted.text.toLowerCase()) return false;
+    if (wanted.includes !== undefined && !text.includes(wanted.includes)) return false;
     return text !== '';
   };
   window.__tapBenchMatches = matches;
@@ -107,17 +107,17 @@ function instrument(marks) {
     const cover = document.getElementById('first-paint');
     return !cover || !cover.checkVisibility();
   };
-  const shown = (spec) =>
-    [...document.querySelectorAll(spec.selector)].some(
+  const shown = (wanted) =>
+    [...document.querySelectorAll(wanted.selector)].some(
       (element) =>
-        matches(element, spec) &&
+        matches(element, wanted) &&
         element.getBoundingClientRect().height > 0 &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
     ) && uncovered();
   const tick = () => {
     const now = performance.now();
-    for (const [name, spec] of Object.entries(marks)) {
-      if (bench.marks[name] === undefined && shown(spec)) {
+    for (const [name, wanted] of Object.entries(marks)) {
+      if (bench.marks[name] === undefined && shown(wanted)) {
         bench.marks[name] = now;
         performance.mark(`bench:${name}`);
       }
@@ -133,16 +133,17 @@ function instrument(marks) {
  * point (nothing drawn over it).
  */
 function tappable(candidates) {
-  for (const [index, spec] of candidates.entries()) {
-    for (const element of document.querySelectorAll(spec.selector)) {
-      if (!window.__tapBenchMatches(element, spec)) continue;
+  for (const [index, wanted] of candidates.entries()) {
+    for (const element of document.querySelectorAll(wanted.selector)) {
+      if (!window.__tapBenchMatches(element, wanted)) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (!box.width || !box.height || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
-      if (hit && (hit === element || element.contains(hit))) return { x, y, index, at: performance.now(), on: spec.on };
+      if (hit && (hit === element || element.contains(hit)))
+        return { x, y, index, at: performance.now(), on: wanted.on };
     }
   }
   return null;
