@@ -158,11 +158,20 @@ async function tap(page, candidates) {
   return found;
 }
 
+/** Waits until the screen `name` has been shown; fails saying which screen never came, after which taps. */
 async function waitForMark(page, name) {
-  await page.waitForFunction((mark) => window.__tapBench.marks[mark] !== undefined, name, {
-    polling: 'raf',
-    timeout: STEP_TIMEOUT_MS,
-  });
+  try {
+    await page.waitForFunction((mark) => window.__tapBench.marks[mark] !== undefined, name, {
+      polling: 'raf',
+      timeout: STEP_TIMEOUT_MS,
+    });
+  } catch (error) {
+    const taps = await page.evaluate(() => window.__tapBench.taps.map((tap) => tap.target)).catch(() => []);
+    throw new Error(
+      `the ${name} screen (${SHOWN[name].selector}) was not shown within ${STEP_TIMEOUT_MS / 1000} s; ` +
+        `taps so far: ${taps.join(' | ') || 'none'} (${error.message.split('\n')[0]})`,
+    );
+  }
 }
 
 /** Waits until the link has carried nothing for a while, then for the page's next idle moment. */
