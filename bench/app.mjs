@@ -28,12 +28,26 @@ export async function buildApp(output, args = []) {
 
 /**
  * Serves the build in `root` (with `compress`, its text files compressed as a real host sends
- * them). bench/serve.mjs prints its port, then a line per request: `requests` holds them, so that
- * a measurement can tell whether a load used the network. `url` ends with a slash.
+ * them; with `link`, { latencyMs, downKbps, upKbps }, through one shaped slow link; with
+ * `content`, a file of items, also as the content endpoint on `contentOrigin`, on the same link).
+ * bench/serve.mjs prints its port, then lines per request: `requests` holds the answered ones, so
+ * that a measurement can tell whether a load used the network, and `inFlight` and `lastChangeAt`
+ * tell when the link has gone quiet. `url` ends with a slash; `port` is its port.
  */
-export async function serveBuild(root, { compress = false } = {}) {
-  const child = start('node', [SERVER, root, ...(compress ? ['--compress'] : [])]);
-  const server = { url: null, requests: [], stop: () => end(child) };
+export async function serveBuild(root, { compress = false, link = null, content = null } = {}) {
+  const args = [SERVER, root, ...(compress ? ['--compress'] : [])];
+  if (link) args.push('--link', `${link.latencyMs}:${link.downKbps}:${link.upKbps}`);
+  if (content) args.push('--content', content);
+  const child = start('node', args);
+  const server = {
+    url: null,
+    port: null,
+    contentOrigin: null,
+    requests: [],
+    inFlight: 0,
+    lastChangeAt: performance.now(),
+    stop: () => end(child),
+  };
   let pending = '';
   child.stderr.resume();
   child.stdout.on('data', (chunk) => {
@@ -42,7 +56,15 @@ export async function serveBuild(root, { compress = false } = {}) {
     pending = lines.pop();
     for (const line of lines) {
       const [kind, ...rest] = line.split(' ');
-      if (kind === 'PORT') server.url = `http://127.0.0.1:${rest[0]}/`;
+      if (kind === 'PORT') {
+        server.port = Number(rest[0]);
+        server.url = `http://127.0.0.1:${rest[0]}/`;
+      }
+      if (kind === 'CONTENT_PORT') server.contentOrigin = `http://127.0.0.1:${rest[0]}`;
+      if (kind === 'BEGIN' || kind === 'REQ') {
+        server.inFlight += kind === 'BEGIN' ? 1 : -1;
+        server.lastChangeAt = performance.now();
+      }
       if (kind === 'REQ')
         server.requests.push({
           method: rest[0],

@@ -12,12 +12,12 @@ export async function closeBrowsers() {
   await Promise.all([...browsers].map((browser) => browser.close().catch(() => undefined)));
 }
 
-/** Runs `work` with a browser of its own, closed when `work` settles. */
-export async function withBrowser(executablePath, work) {
+/** Runs `work` with a browser of its own (started with `args`), closed when `work` settles. */
+export async function withBrowser(executablePath, work, { args = CHROMIUM_ARGS } = {}) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,

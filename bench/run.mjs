@@ -1,30 +1,53 @@
 // The app's benchmarks: `npm run bench`. Each prints its figures; the full figures of the last
 // run are kept in bench/results/ (not committed). Figures compare only within one run.
+//
+//   npm run bench                         both: the long lists, then the start-up
+//   npm run bench -- --only startup       the start-up only (also `npm run bench:startup`)
+//   npm run bench -- --only lists         the long lists only
+//   npm run bench -- --runs 5             fewer cold loads per app in the start-up (default 10)
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { GOAL_MS, GOAL_SPREAD, listBench } from './list-bench.mjs';
 import { startupBench } from './startup.mjs';
 
 const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results');
+const PARTS = ['lists', 'startup'];
 
-console.log('Long lists: from the list answer to the last visible done mark');
-const { summary } = await listBench();
-console.log(`  median of ${summary.rounds} rounds for each length:`);
-for (const size of summary.sizes) {
-  console.log(
-    `  ${String(size.items).padStart(6)} items (${size.marked} marked): last visible mark ${size.lastMarkMs.toFixed(1)} ms ` +
-      `after the answer, ${size.drawn} cards drawn; a mark stored elsewhere shown ${size.returnMarkMs.toFixed(1)} ms after the back tap`,
-  );
+let options;
+try {
+  ({ values: options } = parseArgs({ options: { only: { type: 'string' }, runs: { type: 'string' } } }));
+  if (options.only !== undefined && !PARTS.includes(options.only))
+    throw new Error(`--only takes ${PARTS.join(' or ')}, not ${options.only}`);
+  if (options.runs !== undefined && !(Number.isInteger(Number(options.runs)) && Number(options.runs) >= 1))
+    throw new Error(`--runs takes a whole number of at least 1, not ${options.runs}`);
+} catch (error) {
+  console.error(`${error.message}\nusage: node bench/run.mjs [--only lists|startup] [--runs N]`);
+  process.exit(2);
 }
-console.log(
-  `  slowest length / fastest: ${summary.spread.toFixed(2)}; ` +
-    `goal (at most ${GOAL_MS} ms at 2,000 items, at most ${GOAL_SPREAD}x across lengths): ${summary.metGoal ? 'met' : 'NOT met'}`,
-);
+const wanted = (part) => options.only === undefined || options.only === part;
 
-await mkdir(RESULTS, { recursive: true });
-await writeFile(join(RESULTS, 'list-bench.json'), JSON.stringify(summary, null, 2) + '\n');
-
+if (wanted('lists')) await lists();
 // Startup against the minimal Ionic app: prints its own table, writes results/startup.json.
-await startupBench();
+if (wanted('startup')) await startupBench(options.runs === undefined ? {} : { runs: Number(options.runs) });
+
+async function lists() {
+  console.log('Long lists: from the list answer to the last visible done mark');
+  const { summary } = await listBench();
+  console.log(`  median of ${summary.rounds} rounds for each length:`);
+  for (const size of summary.sizes) {
+    console.log(
+      `  ${String(size.items).padStart(6)} items (${size.marked} marked): last visible mark ${size.lastMarkMs.toFixed(1)} ms ` +
+        `after the answer, ${size.drawn} cards drawn; a mark stored elsewhere shown ${size.returnMarkMs.toFixed(1)} ms after the back tap`,
+    );
+  }
+  console.log(
+    `  slowest length / fastest: ${summary.spread.toFixed(2)}; ` +
+      `goal (at most ${GOAL_MS} ms at 2,000 items, at most ${GOAL_SPREAD}x across lengths): ${summary.metGoal ? 'met' : 'NOT met'}`,
+  );
+
+  await mkdir(RESULTS, { recursive: true });
+  await writeFile(join(RESULTS, 'list-bench.json'), JSON.stringify(summary, null, 2) + '\n');
+}

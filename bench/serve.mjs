@@ -4,26 +4,47 @@
 // with --compress the text files compressed as a real host sends them (br when the client
 // accepts it, else gzip; each compressed once and kept in memory, as a CDN would).
 //
-//   node bench/serve.mjs DIR [--compress]
+//   node bench/serve.mjs DIR [--compress] [--link LATENCY_MS:DOWN_KBPS:UP_KBPS] [--content FILE]
 //
-// Listens on 127.0.0.1 on a free port and prints `PORT <n>` once listening, then one line per
-// request, `REQ <method> <path> <status> <encoding> <query>`, so that the benchmark can tell which
-// requests reached the network at all (none should, offline, with the service worker).
+// With --link every answer goes through one shaped slow link (bench/slow-link.mjs): what a phone
+// gets, for the page's requests and the service worker's alike. With --content it also answers
+// as the content endpoint, with the items in FILE, on a second port of its own (on the same
+// link): the app is built with that port's origin as its content origin.
+//
+// Listens on 127.0.0.1 on a free port and prints `PORT <n>` once listening (and `CONTENT_PORT
+// <n>`), then `BEGIN <method> <path>` when a request comes in and `REQ <method> <path> <status>
+// <encoding> <query>` once it is answered, so that the benchmark can tell which requests reached
+// the network at all (none should, offline, with the service worker) and when none is in flight.
+// DIR need not hold the build yet: files are read when asked for.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { contentType, fileFor, isFile, wantsPage } from '../scripts/static-files.mjs';
+import { createLink, parseLink } from './slow-link.mjs';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg']);
+/** The content endpoint's path, as the app asks for it. */
+const CONTENT_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
 
-const [dirArg, ...flags] = process.argv.slice(2);
-if (!dirArg || flags.some((flag) => flag !== '--compress')) {
-  console.error('usage: node bench/serve.mjs DIR [--compress]');
+const USAGE = 'usage: node bench/serve.mjs DIR [--compress] [--link LATENCY_MS:DOWN_KBPS:UP_KBPS] [--content FILE]';
+let parsed;
+try {
+  parsed = parseArgs({
+    allowPositionals: true,
+    options: { compress: { type: 'boolean' }, link: { type: 'string' }, content: { type: 'string' } },
+  });
+  if (parsed.positionals.length !== 1) throw new Error('one folder to serve');
+  if (parsed.values.link !== undefined) parseLink(parsed.values.link);
+} catch (error) {
+  console.error(`${error.message}\n${USAGE}`);
   process.exit(2);
 }
-const compress = flags.includes('--compress');
+const [dirArg] = parsed.positionals;
+const compress = parsed.values.compress === true;
+const link = parsed.values.link === undefined ? null : createLink(parseLink(parsed.values.link));
 const root = resolve(dirArg);
 const indexFile = join(root, 'index.html');
 const encoded = new Map();
@@ -37,20 +58,29 @@ function encodingFor(request, file) {
   return null;
 }
 
+function encodeBytes(raw, encoding) {
+  return encoding === 'br'
+    ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+    : encoding === 'gzip'
+      ? gzipSync(raw, { level: 9 })
+      : raw;
+}
+
 async function body(file, encoding) {
   const key = `${encoding}:${file}`;
   if (!encoded.has(key)) {
     const raw = await readFile(file);
-    encoded.set(
-      key,
-      encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-        : encoding === 'gzip'
-          ? gzipSync(raw, { level: 9 })
-          : raw,
-    );
+    encoded.set(key, encodeBytes(raw, encoding));
   }
   return encoded.get(key);
+}
+
+/** Writes an answer's head and body, through the slow link when there is one. */
+async function answer(request, response, status, headers, bytes) {
+  response.writeHead(status, headers);
+  const sent = request.method === 'HEAD' ? undefined : bytes;
+  if (link) await link.send(response, sent);
+  else response.end(sent);
 }
 
 async function send(request, response, file) {
@@ -63,44 +93,93 @@ async function send(request, response, file) {
   };
   if (compress) headers.vary = 'Accept-Encoding';
   if (encoding) headers['content-encoding'] = encoding;
-  response.writeHead(200, headers);
-  response.end(request.method === 'HEAD' ? undefined : bytes);
+  await answer(request, response, 200, headers, bytes);
   return encoding ?? 'identity';
 }
 
-const server = createServer(async (request, response) => {
-  const url = new URL(request.url ?? '/', 'http://localhost');
-  const urlPath = url.pathname;
-  let status = 200;
-  let sent = '-';
-  try {
-    const file = fileFor(root, urlPath);
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      status = 405;
-    } else if (file === null) {
-      status = 400;
-    } else if (await isFile(file)) {
-      sent = await send(request, response, file);
-    } else if (wantsPage(request, urlPath) && (await isFile(indexFile))) {
-      sent = await send(request, response, indexFile);
-    } else {
-      status = 404;
+/** Runs `handle` for each request, behind the slow link when there is one, and logs it. */
+function listener(handle) {
+  return async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    console.log(`BEGIN ${request.method} ${url.pathname}`);
+    if (link) await link.arrived(request);
+    let status = 200;
+    let sent = '-';
+    try {
+      ({ status, sent } = await handle(request, response, url.pathname));
+    } catch {
+      status = 500;
     }
-  } catch {
-    status = 500;
-  }
-  if (status !== 200) response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end();
-  console.log(`REQ ${request.method} ${urlPath} ${status} ${sent} ${url.search || '-'}`);
-});
+    if (!response.headersSent) {
+      await answer(request, response, status, { 'content-type': 'text/plain; charset=utf-8' }, undefined);
+    }
+    console.log(`REQ ${request.method} ${url.pathname} ${status} ${sent} ${url.search || '-'}`);
+  };
+}
 
-server.on('error', (error) => {
-  console.error(`cannot serve on 127.0.0.1: ${error.message}`);
-  process.exit(1);
-});
-server.listen(0, '127.0.0.1', () => console.log(`PORT ${server.address().port}`));
+/** A file of the build, or the app's page for a page address. */
+async function serveFile(request, response, urlPath) {
+  const file = fileFor(root, urlPath);
+  if (request.method !== 'GET' && request.method !== 'HEAD') return { status: 405, sent: '-' };
+  if (file === null) return { status: 400, sent: '-' };
+  if (await isFile(file)) return { status: 200, sent: await send(request, response, file) };
+  if (wantsPage(request, urlPath) && (await isFile(indexFile)))
+    return { status: 200, sent: await send(request, response, indexFile) };
+  return { status: 404, sent: '-' };
+}
+
+/** The content endpoint: the list, and each item by its id, as JSON any origin may read. */
+async function contentAnswers(file) {
+  const items = JSON.parse(await readFile(file, 'utf8'));
+  const json = (value) => Buffer.from(JSON.stringify(value));
+  const byPath = new Map([[CONTENT_PATH, json(items)]]);
+  for (const item of items) byPath.set(`${CONTENT_PATH}/${encodeURIComponent(String(item.contentId))}`, json(item));
+  return async (request, response, urlPath) => {
+    const raw = byPath.get(urlPath);
+    const headers = { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' };
+    if (request.method !== 'GET' || raw === undefined)
+      return { status: request.method !== 'GET' ? 405 : 404, sent: '-' };
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : null;
+    const key = `${encoding}:content:${urlPath}`;
+    if (!encoded.has(key)) encoded.set(key, encodeBytes(raw, encoding));
+    const bytes = encoded.get(key);
+    if (encoding) headers['content-encoding'] = encoding;
+    await answer(
+      request,
+      response,
+      200,
+      { ...headers, 'content-length': bytes.length, vary: 'Accept-Encoding' },
+      bytes,
+    );
+    return { status: 200, sent: encoding ?? 'identity' };
+  };
+}
+
+function listen(server, label) {
+  return new Promise((resolveListen) => {
+    server.on('error', (error) => {
+      console.error(`cannot serve on 127.0.0.1: ${error.message}`);
+      process.exit(1);
+    });
+    server.listen(0, '127.0.0.1', () => {
+      console.log(`${label} ${server.address().port}`);
+      resolveListen();
+    });
+  });
+}
+
+const servers = [createServer(listener(serveFile))];
+if (parsed.values.content !== undefined)
+  servers.push(createServer(listener(await contentAnswers(parsed.values.content))));
+// The content port first: the app's port is the sign that everything listens.
+if (servers[1]) await listen(servers[1], 'CONTENT_PORT');
+await listen(servers[0], 'PORT');
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
-    server.close();
-    server.closeAllConnections();
+    for (const server of servers) {
+      server.close();
+      server.closeAllConnections();
+    }
   });
 }

@@ -21,9 +21,11 @@ import { NG_ENV, buildApp, serveBuild } from './app.mjs';
 import { closeBrowsers } from './browser.mjs';
 import { allowStarts, run, startPortFileServer, stopAll, stopOnSignal } from './processes.mjs';
 import { coldLoads } from './startup/cold-loads.mjs';
-import { fetchLighthouse, lighthouse } from './startup/lighthouse.mjs';
+import { fetchLighthouse, lighthouseRounds } from './startup/lighthouse.mjs';
 import { fetchedBeforeVisible, secondStarts, seededColdLoads } from './startup/loads.mjs';
-import { GOALS, formatTable } from './startup/report.mjs';
+import { measurePhone, startPhoneServers } from './startup/phone.mjs';
+import { HOSTS, originOf, phoneFlags } from './startup/taps.mjs';
+import { GOALS, formatTable, issueTargets } from './startup/report.mjs';
 import { initialFiles, shippedFiles } from './startup/sizes.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -31,7 +33,9 @@ const ROOT = resolve(HERE, '..');
 const RESULTS = join(HERE, 'results', 'startup.json');
 const LIGHTHOUSE_REPORT = join(HERE, 'results', 'startup-lighthouse.json');
 const BASELINE_SOURCE = resolve(ROOT, '..', 'shared', 'bench-baseline');
-const LIMIT_MS = 10 * 60_000;
+const LIMIT_MS = 30 * 60_000;
+/** The list answer the slow-phone loads' content endpoint gives: the sample content. */
+const CONTENT_FILE = join(ROOT, 'server', 'content', 'items.json');
 
 const SELECTORS = {
   baseline: 'app-tab1 ion-header ion-title',
@@ -95,22 +99,51 @@ async function buildBaseline(dir) {
   return { seconds, dir: join(dir, 'www') };
 }
 
+/** The same with source maps, for the traces (the code is the same; its files end with a map comment). */
+async function buildBaselineMapped(dir) {
+  await run('npx', ['ng', 'build', '--source-map', '--output-path=www-maps'], {
+    cwd: dir,
+    env: NG_ENV,
+    timeoutMs: 240_000,
+  });
+  return { dir: join(dir, 'www-maps', 'browser') };
+}
+
+/** Where each build the slow-phone loads serve goes (the servers start before the builds). */
+const phoneDirs = (work) => ({
+  ours: join(work, 'ours', 'browser'),
+  oursMaps: join(work, 'ours-maps', 'browser'),
+  minimal: join(work, 'baseline', 'www'),
+  minimalMaps: join(work, 'baseline', 'www-maps', 'browser'),
+});
+
 /** The files the service worker fetches ahead, as its manifest in the build lists them. */
 async function workerFiles(dir) {
   const manifest = JSON.parse(await readFile(join(dir, 'ngsw.json'), 'utf8'));
   return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
 }
 
-/** Builds both apps (ours while the minimal one installs; the npx download of the audit alongside). */
-async function buildBoth(work, log) {
-  log('building our app and installing the minimal app ...');
+/**
+ * Builds both apps (ours while the minimal one installs; the npx download of the audit
+ * alongside), each also with source maps for the traces. Ours reads its content from
+ * `contentOrigins` (the slow-phone servers' content endpoints, one per build).
+ */
+async function buildBoth(work, contentOrigins, log) {
+  log('building our app (also source-mapped) and installing the minimal app ...');
+  const define = (origin) => ['--define', `CONTENT_ORIGIN='${origin}'`];
+  const buildOurs = async () => {
+    const built = await buildApp(join(work, 'ours'), define(contentOrigins.ours));
+    const mapped = await buildApp(join(work, 'ours-maps'), ['--source-map', ...define(contentOrigins.oursMaps)]);
+    return { ...built, mapped };
+  };
   const [ours, install, audit] = await Promise.all([
-    buildApp(join(work, 'ours')),
+    buildOurs(),
     installBaseline(join(work, 'baseline')),
     fetchLighthouse(work).catch((error) => ({ error: String(error.message ?? error).split('\n')[0] })),
   ]);
-  log('building the minimal app ...');
+  log('building the minimal app (also source-mapped) ...');
   const baseline = await buildBaseline(join(work, 'baseline'));
+  baseline.mapped = await buildBaselineMapped(join(work, 'baseline'));
   return { ours, install, baseline, audit };
 }
 
@@ -193,42 +226,60 @@ const firstLines = (error, count = 4) =>
     .slice(0, count)
     .join(' / ');
 
+/**
+ * The mobile audit of both apps, `runs` rounds of one audit each in turn, each app served
+ * compressed under its host name (not loopback, where the service worker fetches everything at
+ * once). The whole report of our median run is kept, for its diagnostics.
+ */
 async function measureLighthouse({ builds, chromium, work, runs, audit, log }) {
-  if (audit.error) return { ran: false, reason: `npx could not fetch the audit: ${audit.error}` };
-  log(`mobile audit, ${runs} run(s), our build served compressed ...`);
-  const result = await auditBuild({ dir: builds.ours.dir, chromium, cwd: join(work, 'audit-ours'), runs });
-  // The whole report of the median run, for its diagnostics (what blocks the main thread, and so on).
-  if (result.ran) {
-    await mkdir(dirname(LIGHTHOUSE_REPORT), { recursive: true });
-    await cp(result.median.report, LIGHTHOUSE_REPORT);
-    result.median.report = relative(ROOT, LIGHTHOUSE_REPORT);
+  if (audit.error) {
+    const reason = `npx could not fetch the audit: ${audit.error}`;
+    return { ours: { ran: false, reason }, baseline: { ran: false, reason } };
   }
-  return result;
-}
-
-/** The same audit of the minimal app, served the same way: what the stack itself scores. */
-async function measureBaselineLighthouse({ builds, chromium, work, runs, audit, log }) {
-  if (audit.error) return { ran: false, reason: `npx could not fetch the audit: ${audit.error}` };
-  log(`mobile audit, ${runs} run(s), the minimal app served compressed ...`);
-  return auditBuild({ dir: builds.baseline.dir, chromium, cwd: join(work, 'audit-baseline'), runs });
-}
-
-async function auditBuild({ dir, chromium, cwd, runs }) {
-  let server;
+  log(`mobile audit, ${runs} round(s) of both apps, served compressed ...`);
+  const servers = {};
   try {
-    await mkdir(cwd, { recursive: true });
-    server = await serveBuild(dir, { compress: true });
-    return await lighthouse({ url: server.url, server, chromium, cwd, runs });
+    const targets = {};
+    for (const [name, dir, host] of [
+      ['ours', builds.ours.dir, HOSTS.ours],
+      ['baseline', builds.baseline.dir, HOSTS.minimal],
+    ]) {
+      servers[name] = await serveBuild(dir, { compress: true });
+      const cwd = join(work, `audit-${name}`);
+      await mkdir(cwd, { recursive: true });
+      targets[name] = { url: `${originOf(host, servers[name])}/`, server: servers[name], cwd };
+    }
+    const origins = Object.values(targets).map((target) => new URL(target.url).origin);
+    // Only the host names and secure origins: the audit starts its own Chromium with its own flags.
+    const flags = phoneFlags(origins).filter((flag) => /^--(host-resolver-rules|unsafely-treat)/.test(flag));
+    const result = await lighthouseRounds({ targets, chromium, runs, flags });
+    if (result.ours.ran) {
+      await mkdir(dirname(LIGHTHOUSE_REPORT), { recursive: true });
+      await cp(result.ours.median.report, LIGHTHOUSE_REPORT);
+      result.ours.median.report = relative(ROOT, LIGHTHOUSE_REPORT);
+    }
+    return result;
   } catch (error) {
-    return { ran: false, reason: firstLines(error) };
+    const reason = firstLines(error);
+    return { ours: { ran: false, reason }, baseline: { ran: false, reason } };
   } finally {
-    server?.stop();
+    for (const server of Object.values(servers)) server.stop();
   }
 }
 
 const ratio = (ours, baseline) => (baseline > 0 ? ours / baseline : NaN);
 
-function assess({ sizes, loads, lighthouse: audit, lighthouseBaseline: baselineAudit }) {
+/** Whether our score is the minimal app's + GOALS.scoreAbove in every round where both scored. */
+function everyRoundAbove(ours, baseline) {
+  const rounds = ours.map((score, index) => [score, baseline[index]]).filter(([a, b]) => a !== null && b !== null);
+  return rounds.length > 0 && rounds.length === ours.length && rounds.every(([a, b]) => a >= b + GOALS.scoreAbove);
+}
+
+function assess(figures) {
+  return { ...assessStartup(figures), targets: issueTargets(figures) };
+}
+
+function assessStartup({ sizes, loads, lighthouse: audit, lighthouseBaseline: baselineAudit }) {
   const gzipKb = (side) => (side.initial.js.gzip + side.initial.css.gzip) / 1000;
   const size = gzipKb(sizes.ours);
   const visible = ratio(loads.ours.medianMs, loads.baseline.medianMs);
@@ -238,10 +289,11 @@ function assess({ sizes, loads, lighthouse: audit, lighthouseBaseline: baselineA
   return {
     initialGzip: { value: size, goal: GOALS.initialGzipKb, met: size <= GOALS.initialGzipKb },
     firstScreenRatio: { value: visible, goal: GOALS.visibleRatio, met: visible <= GOALS.visibleRatio },
+    // In every round, against the minimal app's score of the same round.
     lighthouseScore: {
       value: figures?.score ?? null,
       goal: baseline ? baseline.score + GOALS.scoreAbove : null,
-      met: both ? figures.score >= baseline.score + GOALS.scoreAbove : null,
+      met: both ? everyRoundAbove(audit.byRound, baselineAudit.byRound) : null,
     },
     lighthouseFcp: {
       value: both ? ratio(figures.fcpMs, baseline.fcpMs) : null,
@@ -255,21 +307,29 @@ function assess({ sizes, loads, lighthouse: audit, lighthouseBaseline: baselineA
 async function measureAll({ work, runs, lighthouseRuns, log }) {
   checkBaseline();
   const chromium = chromiumPath();
-  const builds = await buildBoth(work, log);
+  const dirs = phoneDirs(work);
+  const phoneServers = await startPhoneServers(dirs, CONTENT_FILE);
+  let phone;
+  let builds;
+  try {
+    builds = await buildBoth(
+      work,
+      { ours: phoneServers.ours.contentOrigin, oursMaps: phoneServers.oursMaps.contentOrigin },
+      log,
+    );
+    phone = await measurePhone({ servers: phoneServers, dirs, chromium, runs, log });
+  } finally {
+    for (const server of Object.values(phoneServers)) server.stop();
+  }
   const baselineDir = join(work, 'baseline');
   const sizes = await measureSizes(builds, baselineDir);
   const loads = await measureColdLoads({ builds, baselineDir, work, chromium, runs, log });
   const secondStart = await measureSecondStart({ builds, chromium, runs, log });
-  const audit = await measureLighthouse({ builds, chromium, work, runs: lighthouseRuns, audit: builds.audit, log });
-  const baselineAudit = await measureBaselineLighthouse({
-    builds,
-    chromium,
-    work,
-    runs: lighthouseRuns,
-    audit: builds.audit,
-    log,
-  });
+  const audits = await measureLighthouse({ builds, chromium, work, runs: lighthouseRuns, audit: builds.audit, log });
+  const audit = audits.ours;
+  const baselineAudit = audits.baseline;
   return {
+    phone,
     environment: { node: process.version, chromium: chromiumVersion(chromium), lighthouseFetch: builds.audit },
     baselineInstall: builds.install,
     builds: { ours: { seconds: builds.ours.seconds }, baseline: { seconds: builds.baseline.seconds } },

@@ -39,7 +39,7 @@ const detector = (sel) => {
  * it (version 1, out-of-line keys, values stored as themselves, the library's blob probe store),
  * and localStorage.
  */
-function storageState(origin, { kv = {}, sync = {} }) {
+export function storageState(origin, { kv = {}, sync = {} }) {
   const store = (name, entries) => ({
     name,
     autoIncrement: false,
