@@ -159,7 +159,7 @@ function cutOffText(page: Page): Promise<string[]> {
 async function controls(page: Page): Promise<Locator[]> {
   const popover = page.locator('ion-popover:not(.overlay-hidden)');
   if ((await popover.count()) > 0) return popover.locator('ion-button').all();
-  const inPage = activePage(page).locator('ion-button, ion-card[button], ion-textarea, ion-back-button');
+  const inPage = activePage(page).locator('ion-button, ion-card[button], textarea, ion-back-button');
   return inPage.or(page.locator('ion-tab-button:visible')).all();
 }
 

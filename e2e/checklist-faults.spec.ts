@@ -197,7 +197,7 @@ test.describe('an item whose fetch fails', () => {
       await expect(pageHeader(page).title).toHaveText('ORIENTATION DAY');
       await expect(loadFailure(page)).toContainText(FAILURE_TEXTS.item);
       expect(seen.items).toEqual(['31']);
-      await expect(screen.content.locator('ion-textarea, .item-text')).toHaveCount(0);
+      await expect(screen.content.locator('app-note-area, .item-text')).toHaveCount(0);
       await expect(screen.markButton).toHaveCount(0);
       await expect(loadingOverlays(page)).toHaveCount(0);
       await expectKept(page);

@@ -41,7 +41,7 @@ test.describe('an item screen', () => {
     await expect(pageHeader(page).title).toHaveText('BEFORE YOU START');
     await expect(screen.title).toHaveCount(0);
     await expect(screen.content.locator('.item-loading')).toBeVisible();
-    await expect(screen.content.locator('ion-button, ion-textarea, .item-text')).toHaveCount(0);
+    await expect(screen.content.locator('ion-button, app-note-area, .item-text')).toHaveCount(0);
     await expect(screen.content).not.toHaveAttribute('style', /before\.png/);
 
     held.open();

@@ -123,5 +123,5 @@ test.describe('text typed in a note and not saved', () => {
 
 /** The visible "Not saved yet" line of the item screen shown. */
 function activeLine(page: Page) {
-  return itemScreen(page).content.locator('ion-textarea .helper-text');
+  return itemScreen(page).content.locator('app-note-area .note-hint');
 }

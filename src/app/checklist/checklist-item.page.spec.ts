@@ -115,7 +115,7 @@ const el = (h: Harness) => h.fixture.nativeElement as HTMLElement;
 async function typeNote(h: Harness, text: string): Promise<void> {
   h.fixture.detectChanges();
   await h.fixture.whenStable();
-  const area = el(h).querySelector('ion-textarea textarea') as HTMLTextAreaElement;
+  const area = el(h).querySelector('app-note-area textarea') as HTMLTextAreaElement;
   area.value = text;
   area.dispatchEvent(new InputEvent('input', { bubbles: true }));
   h.fixture.detectChanges();
@@ -157,7 +157,7 @@ describe('ChecklistItemPage', () => {
       'Mark as done',
       'Save',
     ]);
-    expect(content.querySelector('ion-textarea')?.getAttribute('label')).toBe('Notes');
+    expect(content.querySelector('app-note-area label')?.textContent?.trim()).toBe('Notes');
     expect(content.style.getPropertyValue('--background')).toContain('assets/before.png');
   });
 

@@ -1,5 +1,4 @@
 import { DestroyRef, Directive, OnInit, SecurityContext, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -10,12 +9,12 @@ import {
   IonHeader,
   IonIcon,
   IonSkeletonText,
-  IonTextarea,
   Platform,
 } from '@ionic/angular/standalone';
 
 import { iconFor } from '../icons';
-import { NOT_SAVED_LINE, NoteField } from '../note-field';
+import { NoteAreaComponent } from '../note-area.component';
+import { NoteField } from '../note-field';
 import { ItemDetail, parseItemDetail } from '../services/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
@@ -35,7 +34,6 @@ import { TextLinksDirective } from './text-links.directive';
 
 /** What every item screen module brings in for the shared item template. */
 export const CHECKLIST_ITEM_IMPORTS = [
-  FormsModule,
   IonHeader,
   IonContent,
   IonButton,
@@ -43,10 +41,10 @@ export const CHECKLIST_ITEM_IMPORTS = [
   IonCard,
   IonCardContent,
   IonSkeletonText,
-  IonTextarea,
   PageHeaderComponent,
   LoadFailureComponent,
   TextLinksDirective,
+  NoteAreaComponent,
 ] as const;
 
 /**
@@ -90,7 +88,6 @@ export abstract class ChecklistItemPage implements OnInit {
   protected readonly linkUrl = signal<string | null>(null);
   /** Why the item did not arrive, in the student's words; null while it is on its way or shown. */
   protected readonly failure = signal<string | null>(null);
-  protected readonly notSavedLine = NOT_SAVED_LINE;
   protected readonly iconFor = iconFor;
   /** The widths of the stand-in lines shown while the item is on its way. */
   protected readonly placeholderLines = ['100%', '92%', '96%', '60%'];

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonCard,
@@ -8,16 +7,15 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonTextarea,
 } from '@ionic/angular/standalone';
 
 import { PageHeaderComponent } from '../checklist/page-header.component';
+import { NoteAreaComponent } from '../note-area.component';
 import { MypagePageRoutingModule } from './mypage-routing.module';
 import { MypagePage } from './mypage.page';
 
 @NgModule({
   imports: [
-    FormsModule,
     IonHeader,
     IonContent,
     IonCard,
@@ -25,7 +23,7 @@ import { MypagePage } from './mypage.page';
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonTextarea,
+    NoteAreaComponent,
     PageHeaderComponent,
     MypagePageRoutingModule,
   ],

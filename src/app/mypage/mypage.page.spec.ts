@@ -61,7 +61,7 @@ function statusLines(fixture: ComponentFixture<unknown>): string[] {
 }
 
 function noteArea(fixture: ComponentFixture<unknown>): HTMLTextAreaElement {
-  return (fixture.nativeElement as HTMLElement).querySelector('ion-textarea textarea')!;
+  return (fixture.nativeElement as HTMLElement).querySelector('app-note-area textarea')!;
 }
 
 async function type(screen: Screen, text: string): Promise<void> {

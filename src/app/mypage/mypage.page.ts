@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/standalone';
 
 import { MY_PAGE_COLOUR } from '../checklist/sections';
-import { NOT_SAVED_LINE, NoteField } from '../note-field';
+import { NoteField } from '../note-field';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
@@ -22,7 +22,6 @@ export class MypagePage {
   private readonly otherTabs = inject(OtherTabs);
 
   protected readonly colour = MY_PAGE_COLOUR;
-  protected readonly notSavedLine = NOT_SAVED_LINE;
 
   /** The stored student-type answer, read once when the screen is made. */
   readonly student = signal<string | null>(null);
