@@ -3,6 +3,7 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { registerServiceWorker } from './app/service-worker';
+import { showStartFailed } from './app/services/first-paint';
 import { log } from './app/services/log';
 import { environment } from './environments/environment';
 
@@ -13,4 +14,7 @@ if (environment.production) {
 platformBrowser()
   .bootstrapModule(AppModule)
   .then(registerServiceWorker)
-  .catch((err: unknown) => log(err));
+  .catch((err: unknown) => {
+    log(err);
+    showStartFailed(document);
+  });
