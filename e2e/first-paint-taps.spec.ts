@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import {
   type AppCode,
   type StudentAnswer,
+  activePage,
   campusHeading,
   countLogLine,
   expect,
@@ -10,6 +11,7 @@ import {
   firstPaint,
   HELD_CODE,
   holdAppCode,
+  questionHeading,
   readKey,
   test,
 } from './support';
@@ -46,6 +48,7 @@ test.describe('a tap on the first paint', () => {
   for (const { held, taps, how, untilSlow } of KEPT_TAPS) {
     const name = `${taps.join(' then ')} by ${how}, ${held} code held${untilSlow ? ' until the page says it is slow' : ''}`;
     test(`is kept and carried out: ${name}`, async ({ page, logLines }) => {
+      const campus = await holdAppCode(page, 'campus');
       const code = await holdAppCode(page, held);
       await page.goto('/', HELD_CODE);
       const paint = firstPaint(page);
@@ -63,9 +66,17 @@ test.describe('a tap on the first paint', () => {
       }
       expect(countLogLine(logLines, `You are ${chosen}`)).toBe(0);
 
+      // The app's own screen takes over the look while the next one's code comes.
       code.release();
-      await expect(campusHeading(page)).toBeVisible();
+      await expect(questionHeading(page)).toBeVisible();
       await expect(paint.root).toHaveCount(0);
+      const question = activePage(page);
+      await expect(question.locator('ion-button.chosen')).toHaveText(new RegExp(`^${chosen}`));
+      await expect(question.locator('ion-button.chosen')).toHaveCount(1);
+      await expect(question.getByRole('status')).toHaveText(`${chosen}: opening the next question…`);
+
+      campus.release();
+      await expect(campusHeading(page)).toBeVisible();
       await expect.poll(() => readKey(page, 'student')).toEqual({ kv: chosen, sync: chosen });
       await expectLogLine(logLines, `You are ${chosen}`);
       expect(logLines.filter((line) => line.startsWith('You are'))).toEqual([`You are ${chosen}`]);

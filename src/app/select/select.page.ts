@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { FirstPaint } from '../services/first-paint';
@@ -20,6 +20,8 @@ export class SelectPage implements ViewDidEnter {
   student: StudentAnswer | null = null;
 
   protected readonly answers: readonly StudentAnswer[] = ['Yes', 'No'];
+  /** The answer being carried out, shown as chosen until the next screen has opened. */
+  protected readonly chosen = signal<StudentAnswer | null>(null);
 
   constructor() {
     this.answerTapOnFirstPaint();
@@ -36,6 +38,7 @@ export class SelectPage implements ViewDidEnter {
   }
 
   protected answer(answer: StudentAnswer): void {
+    this.chosen.set(answer);
     this.selected(answer);
     void this.nav.navigateRoot('/campus');
   }
