@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { QUESTION_HEADING, activePage, expect, questionHeading, seedStores, test } from './support';
+import {
+  QUESTION_HEADING,
+  activePage,
+  expect,
+  firstPaint,
+  HELD_CODE,
+  holdAppCode,
+  questionHeading,
+  seedStores,
+  test,
+} from './support';
 import { LIST_PATHS, listCards } from './support/checklist';
 
 interface Drawn {
@@ -10,11 +20,11 @@ interface Drawn {
 
 /** The page's own drawing of the question screen, with none of the app's code run. */
 async function staticQuestion(page: Page): Promise<Drawn[]> {
-  await page.route('**/*.js', (route) => route.abort());
-  await page.goto('/');
+  await holdAppCode(page, 'main');
+  await page.goto('/', HELD_CODE);
   const paint = page.locator('#first-paint');
   await expect(paint).toBeVisible();
-  return drawn(paint.locator('h1, span'));
+  return drawn(paint.locator('h1, .question button'));
 }
 
 async function drawn(locator: ReturnType<Page['locator']>): Promise<Drawn[]> {
@@ -60,10 +70,13 @@ test.describe('the first paint', () => {
     await expect(page.locator('#first-paint')).toHaveCount(0);
   });
 
-  test('is never drawn for a student who has answered', async ({ page }) => {
+  test('draws no question for a student who has answered, and no white page either', async ({ page }) => {
     await seedStores(page, { kv: { student: 'No' }, sync: { student: 'No' } });
-    await page.route('**/*.js', (route) => route.abort());
-    await page.goto('/tabs/home');
-    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await holdAppCode(page, 'main');
+    await page.goto('/tabs/home', HELD_CODE);
+    const paint = firstPaint(page);
+    await expect(paint.root).toBeVisible();
+    await expect(paint.heading).toBeHidden();
+    await expect(paint.root.getByText('Loading…')).toBeVisible();
   });
 });

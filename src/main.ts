@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { showStartFailed } from './app/services/first-paint';
 import { log } from './app/services/log';
 import { environment } from './environments/environment';
 
@@ -11,4 +12,7 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .catch((err: unknown) => log(err));
+  .catch((err: unknown) => {
+    log(err);
+    showStartFailed(document);
+  });

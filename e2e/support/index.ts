@@ -2,6 +2,7 @@
 //   import { test, expect, seedStores, onboard } from './support';
 export * from './a11y';
 export * from './app';
+export * from './app-code';
 export * from './content';
 export * from './fixtures';
 export * from './settings';

@@ -1,9 +1,11 @@
 import { Component, DOCUMENT, inject } from '@angular/core';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
 import { dropSecondTapsOnNewScreens } from './double-taps';
+import { FirstPaint } from './services/first-paint';
+import { log } from './services/log';
 import { Notices } from './services/notices';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
@@ -31,10 +33,19 @@ export class AppComponent {
       notices.storeRefused('answersCopy');
     }
     // A screen whose code cannot be fetched (a web visit that lost the network before all of it
-    // had arrived) would otherwise leave the tap without an answer.
+    // had arrived) would otherwise leave the tap without an answer. Before the first screen there
+    // is only the page's own paint, which says so itself and offers a reload.
+    const firstPaint = inject(FirstPaint);
+    let screenShown = false;
     inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationError) {
-        notices.screenNotOpened(event.error);
+      if (event instanceof NavigationEnd) {
+        screenShown = true;
+      } else if (event instanceof NavigationError) {
+        if (!screenShown && firstPaint.firstScreenFailed()) {
+          log(event.error);
+        } else {
+          notices.screenNotOpened(event.error);
+        }
       }
     });
   }

@@ -1,4 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { IdlePreloading } from './idle-preloading';
@@ -28,4 +30,31 @@ describe('IdlePreloading', () => {
     preloading.preload({ path: 'ignored' }, () => of('never subscribed'));
     expect(await firstValueFrom(preloading.preload({ path: 'next' }, () => of('loaded')))).toBe('loaded');
   });
+
+  it('starts nothing while a navigation is under way: its screen comes first', async () => {
+    let arrive = (): void => undefined;
+    const arrived = new Promise<boolean>((resolve) => (arrive = () => resolve(true)));
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'slow', component: Empty, canActivate: [() => arrived] }])],
+    });
+    const router = TestBed.inject(Router);
+    const preloading = TestBed.inject(IdlePreloading);
+    const navigation = router.navigateByUrl('/slow');
+    let started = false;
+    const load = firstValueFrom(preloading.preload({ path: 'later' }, () => ((started = true), of('loaded'))));
+
+    // The preload's idle moment has come and gone (callbacks run in the order asked, and the
+    // preload asks for its own a moment after it is subscribed).
+    for (let moment = 0; moment < 2; moment++) {
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+    expect(started).toBe(false);
+    arrive();
+    expect(await navigation).toBe(true);
+    expect(await load).toBe('loaded');
+  });
 });
+
+@Component({ template: '' })
+class Empty {}

@@ -1,23 +1,49 @@
-import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, defer, switchMap } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  PreloadingStrategy,
+  Route,
+  Router,
+} from '@angular/router';
+import { Observable, defer, filter, firstValueFrom, switchMap } from 'rxjs';
 
 /**
  * Loads the code of every screen not yet shown once the app has started, each screen in an idle
  * moment of its own and in the router's order, so that the background loading never holds up the
  * first screen or a tap on it. A screen's load does not wait for the one before to finish: the
- * router asks for a screen's child routes from within its load.
+ * router asks for a screen's child routes from within its load. None starts while a navigation
+ * is under way, whose screen's code comes first on a slow link (an answer tapped on the page's
+ * first paint navigates on as soon as the first screen exists).
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
   private turn: Promise<void> = Promise.resolve();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return defer(() => {
-      this.turn = this.turn.then(whenIdle);
+      this.turn = this.turn.then(whenIdle).then(() => this.noNavigation());
       return this.turn;
     }).pipe(switchMap(() => load()));
   }
+
+  private async noNavigation(): Promise<void> {
+    while (this.router.currentNavigation() !== null) {
+      await firstValueFrom(this.router.events.pipe(filter(isNavigationOver)));
+    }
+  }
+}
+
+function isNavigationOver(event: unknown): boolean {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationCancel ||
+    event instanceof NavigationError ||
+    event instanceof NavigationSkipped
+  );
 }
 
 function whenIdle(): Promise<void> {

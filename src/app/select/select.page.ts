@@ -1,6 +1,7 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { Component, inject, signal } from '@angular/core';
+import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
+import { FirstPaint } from '../services/first-paint';
 import { Profile } from '../services/profile';
 import { StudentAnswer } from '../services/storage-keys';
 
@@ -10,14 +11,26 @@ import { StudentAnswer } from '../services/storage-keys';
   styleUrl: 'select.page.scss',
   standalone: false,
 })
-export class SelectPage {
+export class SelectPage implements ViewDidEnter {
   private readonly profile = inject(Profile);
   private readonly nav = inject(NavController);
+  private readonly firstPaint = inject(FirstPaint);
 
   /** The answer last tapped. */
   student: StudentAnswer | null = null;
 
   protected readonly answers: readonly StudentAnswer[] = ['Yes', 'No'];
+  /** The answer being carried out, shown as chosen until the next screen has opened. */
+  protected readonly chosen = signal<StudentAnswer | null>(null);
+
+  constructor() {
+    this.answerTapOnFirstPaint();
+  }
+
+  /** The page's paint stays over this screen until now: a tap on it since creation counts too. */
+  ionViewDidEnter(): void {
+    this.answerTapOnFirstPaint();
+  }
 
   selected(answer: StudentAnswer): void {
     this.student = answer;
@@ -25,7 +38,20 @@ export class SelectPage {
   }
 
   protected answer(answer: StudentAnswer): void {
+    this.chosen.set(answer);
     this.selected(answer);
     void this.nav.navigateRoot('/campus');
+  }
+
+  /**
+   * The page draws this screen itself while the app's code loads, and keeps the answer tapped
+   * there: it is carried out as if tapped here, as soon as the navigation that created this
+   * screen has finished.
+   */
+  private answerTapOnFirstPaint(): void {
+    const kept = this.firstPaint.takeAnswer();
+    if (kept) {
+      queueMicrotask(() => this.answer(kept));
+    }
   }
 }
