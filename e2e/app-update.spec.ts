@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
-import { APP_URL, activePage, campusButton, expect, menuCard, questionHeading, test } from './support';
+import { APP_URL, activePage, campusButton, expect, menuCard, test } from './support';
 import { myPage } from './support/mypage';
 import { noticeButton, noticeText } from './support/notices';
 
@@ -65,9 +65,15 @@ class Host {
   }
 }
 
-/** Loads the app and waits until its worker controls the page with every file of it cached. */
+/**
+ * Loads the app, answers the two questions (the worker is installed only past them), and waits
+ * until its worker controls the page with every file of it cached.
+ */
 async function installWorker(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
+  await activePage(page).getByRole('button', { name: 'No', exact: true }).click();
+  await campusButton(page, 'Fernhill').click();
+  await expect(menuCard(page, 'MY PAGE')).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
     .poll(
@@ -112,11 +118,11 @@ test.describe('a new version of the web app', () => {
     await installWorker(page, origin);
     await host.deploy();
     await page.reload();
-    await expect(questionHeading(page)).toBeVisible();
+    await expect(menuCard(page, 'MY PAGE')).toBeVisible();
     await expect(noticeText(page)).toHaveText(NEW_VERSION, { timeout: 15_000 });
     await noticeButton(page, 'Update').click();
     await expectNewVersion(page);
-    await expect(questionHeading(page)).toBeVisible();
+    await expect(menuCard(page, 'MY PAGE')).toBeVisible();
   });
 
   test('reaches a tab left open when it comes back to the front', async ({ page }) => {
@@ -131,8 +137,6 @@ test.describe('a new version of the web app', () => {
 
   test('waits while a note is typed and not saved, and comes once it is saved', async ({ page }) => {
     await installWorker(page, origin);
-    await activePage(page).getByRole('button', { name: 'No', exact: true }).click();
-    await campusButton(page, 'Fernhill').click();
     await menuCard(page, 'MY PAGE').click();
     await myPage(page).note.fill('Ring the landlord');
 

@@ -52,11 +52,21 @@ test.describe('the installable web app', () => {
     }
 
     test('starts a second time with no network', async ({ page, context }) => {
+      // The worker is installed once the student is past the two questions.
+      await seedProfile(page, { student: 'No', campus: 'Fernhill' });
       await installWorker(page);
-      await expect(questionHeading(page)).toBeVisible();
+      await expect(menuCards(page)).toHaveCount(4);
       await context.setOffline(true);
       await page.reload();
+      await expect(menuCards(page)).toHaveCount(4);
+    });
+
+    test('is not installed while the student is still on the two questions', async ({ page }) => {
+      await page.goto('/');
       await expect(questionHeading(page)).toBeVisible();
+      // Past the load and the quiet moment the worker waits for on the first screen after them.
+      await page.waitForTimeout(4_000);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
     });
 
     test('keeps no copy of the content: offline, a list and an item say so and fetch again on a tap', async ({

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading, PRELOAD_FIRST } from './idle-preloading';
 
 describe('IdlePreloading', () => {
   it('loads every route, each in an idle moment of its own, in the order asked', async () => {
@@ -23,6 +23,16 @@ describe('IdlePreloading', () => {
     expect(events).toEqual([]);
     expect(await Promise.all(loads)).toEqual(['a', 'b', 'c']);
     expect(events.filter((event) => event.startsWith('start'))).toEqual(['start a', 'start b', 'start c']);
+  });
+
+  it('loads a route marked as the next step at once, ahead of the ones waiting for an idle moment', async () => {
+    const preloading = TestBed.inject(IdlePreloading);
+    const started: string[] = [];
+    const loader = (name: string) => (): Observable<unknown> => (started.push(name), of(name));
+    const later = firstValueFrom(preloading.preload({ path: 'later' }, loader('later')));
+    const next = firstValueFrom(preloading.preload({ path: 'next', data: { [PRELOAD_FIRST]: true } }, loader('next')));
+    expect(await Promise.all([later, next])).toEqual(['later', 'next']);
+    expect(started).toEqual(['next', 'later']);
   });
 
   it('does not wait for a load that never started to be subscribed', async () => {

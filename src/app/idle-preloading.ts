@@ -11,6 +11,13 @@ import {
 import { Observable, defer, filter, firstValueFrom, switchMap } from 'rxjs';
 
 /**
+ * Route data that marks a screen the student reaches next from a first screen (the campus
+ * question after the first question, the home menu after it): its code is loaded as soon as no
+ * navigation is under way, ahead of the idle loading of everything else.
+ */
+export const PRELOAD_FIRST = 'preloadFirst';
+
+/**
  * Loads the code of every screen not yet shown once the app has started, each screen in an idle
  * moment of its own and in the router's order, so that the background loading never holds up the
  * first screen or a tap on it. A screen's load does not wait for the one before to finish: the
@@ -23,8 +30,12 @@ export class IdlePreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
   private turn: Promise<void> = Promise.resolve();
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return defer(() => {
+      if (route.data?.[PRELOAD_FIRST] === true) {
+        // The next step of the way in: the student is about to tap for it.
+        return this.noNavigation();
+      }
       this.turn = this.turn.then(whenIdle).then(() => this.noNavigation());
       return this.turn;
     }).pipe(switchMap(() => load()));

@@ -1,6 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { PRELOAD_FIRST } from '../idle-preloading';
 import { StartRoute } from '../services/start-route';
 import { TabsPage } from './tabs.page';
 
@@ -9,7 +10,11 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'home', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'home',
+        data: { [PRELOAD_FIRST]: true },
+        loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+      },
       {
         path: 'home-international',
         loadChildren: () =>
@@ -93,7 +98,11 @@ const routes: Routes = [
   },
   { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
   { path: 'select', loadChildren: () => import('../select/select.module').then((m) => m.SelectPageModule) },
-  { path: 'campus', loadChildren: () => import('../campus/campus.module').then((m) => m.CampusPageModule) },
+  {
+    path: 'campus',
+    data: { [PRELOAD_FIRST]: true },
+    loadChildren: () => import('../campus/campus.module').then((m) => m.CampusPageModule),
+  },
   // Any other address (a mistyped link, an item address without its id or with more after it)
   // leads where the app starts, rather than to an empty screen.
   { path: '**', redirectTo: () => inject(StartRoute).route },
