@@ -208,10 +208,12 @@ async function measureSecondStart({ builds, chromium, runs, log }) {
   let server;
   try {
     server = await serveBuild(builds.ours.dir);
+    // The worker is installed once the student is past the two questions: a returning student's start.
+    const seed = { kv: ONBOARDED, sync: { student: ONBOARDED.student } };
     return {
       measured: true,
-      selector: SELECTORS.question,
-      ...(await secondStarts({ executablePath: chromium, server, selector: SELECTORS.question, listed, runs })),
+      selector: SELECTORS.home,
+      ...(await secondStarts({ executablePath: chromium, server, selector: SELECTORS.home, listed, runs, seed })),
     };
   } catch (error) {
     return { measured: false, reason: firstLines(error) };

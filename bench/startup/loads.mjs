@@ -258,7 +258,7 @@ async function requestsSince(server, from) {
  * offline, each timed until `selector` is visible. `server` is a logging server, so each reload
  * also reports how many of its requests reached the network.
  */
-export async function secondStarts({ executablePath, server, selector, listed, runs }) {
+export async function secondStarts({ executablePath, server, selector, listed, runs, seed }) {
   return withBrowser(executablePath, async (browser) => {
     const first = [];
     const online = [];
@@ -270,7 +270,11 @@ export async function secondStarts({ executablePath, server, selector, listed, r
       cachedFiles: [],
     };
     for (let run = 0; run <= runs; run++) {
-      const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        serviceWorkers: 'allow',
+        storageState: seed ? storageState(new URL(server.url).origin, seed) : undefined,
+      });
       try {
         const page = await context.newPage();
         await page.addInitScript(detector, selector);

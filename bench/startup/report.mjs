@@ -188,7 +188,8 @@ function fetchedRows({ loads }) {
 
 function secondStartRows({ secondStart, loads }) {
   if (!secondStart.measured) return [['second start', `not measured: ${secondStart.reason}`]];
-  const cold = loads.ours.medianMs;
+  // The second start is a returning student's: compare it with their cold load.
+  const cold = (loads.oursOnboarded ?? loads.ours).medianMs;
   const { checks } = secondStart;
   const requests = (list) => `${Math.max(...list)} max`;
   return [

@@ -5,6 +5,10 @@ import { PRELOAD_FIRST } from '../idle-preloading';
 import { StartRoute } from '../services/start-route';
 import { TabsPage } from './tabs.page';
 
+/** The code of the two screens after the first question; the module system fetches each once, whoever asks first. */
+const loadCampus = () => import('../campus/campus.module').then((m) => m.CampusPageModule);
+const loadHome = () => import('../home/home.module').then((m) => m.HomePageModule);
+
 const routes: Routes = [
   {
     path: 'tabs',
@@ -13,7 +17,7 @@ const routes: Routes = [
       {
         path: 'home',
         data: { [PRELOAD_FIRST]: true },
-        loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+        loadChildren: loadHome,
       },
       {
         path: 'home-international',
@@ -97,11 +101,21 @@ const routes: Routes = [
     ],
   },
   { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
-  { path: 'select', loadChildren: () => import('../select/select.module').then((m) => m.SelectPageModule) },
+  {
+    path: 'select',
+    // The campus question and the home menu come right after this one: their code is fetched
+    // alongside, so that an answer tapped at once (also on the page's own first paint) does not
+    // wait for it.
+    loadChildren: () => {
+      void loadCampus();
+      void loadHome();
+      return import('../select/select.module').then((m) => m.SelectPageModule);
+    },
+  },
   {
     path: 'campus',
     data: { [PRELOAD_FIRST]: true },
-    loadChildren: () => import('../campus/campus.module').then((m) => m.CampusPageModule),
+    loadChildren: loadCampus,
   },
   // Any other address (a mistyped link, an item address without its id or with more after it)
   // leads where the app starts, rather than to an empty screen.
