@@ -11,11 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 
+import { toMb, wholeNumber } from './figures.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const RESULTS = join(here, '../results');
 const CONTENT_FILE = join(here, '../../server/content/items.json');
 const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
-const MB = 1024 * 1024;
 
 const { values } = parseArgs({
   options: {
@@ -145,16 +146,6 @@ function printTable(rows) {
   const widths = columns.map((_, i) => Math.max(...cells.map((line) => line[i].length)));
   console.log(`\n${connections} keep-alive connections, ${duration} s a run, Accept-Encoding: br, gzip\n`);
   for (const line of cells) console.log(line.map((cell, i) => cell.padStart(widths[i])).join('  '));
-}
-
-function wholeNumber(name, text) {
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a whole number from 1, not ${text}`);
-  return value;
-}
-
-function toMb(bytes) {
-  return Math.round(bytes / MB);
 }
 
 function sign(value) {

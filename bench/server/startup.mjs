@@ -14,12 +14,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { MB, toMb, wholeNumber } from './figures.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '../..');
 const RESULTS = join(here, '../results');
 const MAIN = join(repoRoot, 'server/src/main.ts');
 const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
-const MB = 1024 * 1024;
 
 const { values } = parseArgs({
   options: {
@@ -185,16 +186,6 @@ async function psRss(pid) {
   await once(ps, 'exit');
   const kb = Number(out.trim());
   return Number.isFinite(kb) && kb > 0 ? kb * 1024 : null;
-}
-
-function wholeNumber(name, text) {
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a whole number from 1, not ${text}`);
-  return value;
-}
-
-function toMb(bytes) {
-  return Math.round(bytes / MB);
 }
 
 function fmt(ms) {
