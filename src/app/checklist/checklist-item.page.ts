@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, OnInit, SecurityContext, inject, signal } from '@angular/core';
+import { Directive, OnInit, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -94,10 +94,7 @@ export abstract class ChecklistItemPage implements OnInit {
 
   constructor() {
     // Another tab marked or saved, or this one came back to the front: show what is stored now.
-    const unlisten = this.otherTabs.listen((news) => {
-      if (news === 'changed') this.refresh();
-    });
-    inject(DestroyRef).onDestroy(unlisten);
+    this.otherTabs.onChanged(() => this.refresh());
     // No new version of the app is offered while the note holds typed text not saved.
     inject(UnsavedText).watch(() => this.noteField.unsaved());
   }

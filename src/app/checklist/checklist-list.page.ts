@@ -1,5 +1,4 @@
 import {
-  DestroyRef,
   Directive,
   ElementRef,
   Injector,
@@ -288,10 +287,7 @@ export abstract class ChecklistListPage implements OnInit {
 
   /** Another tab marked or unmarked, or this one came back to the front: show the marks as stored now. */
   private hearOtherTabs(): void {
-    const unlisten = inject(OtherTabs).listen((news) => {
-      if (news === 'changed') this.readDoneMarks(this.pageData);
-    });
-    inject(DestroyRef).onDestroy(unlisten);
+    inject(OtherTabs).onChanged(() => this.readDoneMarks(this.pageData));
   }
 
   private measureListTop(): void {

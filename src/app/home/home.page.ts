@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from '../services/key-value-store';
 import { OtherTabs } from '../services/other-tabs';
@@ -25,10 +25,7 @@ export class HomePage {
   constructor() {
     this.getSection();
     // Another tab may have answered anew (after a reset this tab missed while in the background).
-    const unlisten = inject(OtherTabs).listen((news) => {
-      if (news === 'changed') this.getSection();
-    });
-    inject(DestroyRef).onDestroy(unlisten);
+    inject(OtherTabs).onChanged(() => this.getSection());
   }
 
   getSection(): void {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/standalone';
 
 import { MY_PAGE_COLOUR } from '../checklist/sections';
@@ -35,10 +35,7 @@ export class MypagePage {
   constructor() {
     this.readAnswers();
     // Another tab saved, or this one came back to the front: show what is stored now.
-    const unlisten = this.otherTabs.listen((news) => {
-      if (news === 'changed') this.showStored();
-    });
-    inject(DestroyRef).onDestroy(unlisten);
+    this.otherTabs.onChanged(() => this.showStored());
     // No new version of the app is offered while the note holds typed text not saved.
     inject(UnsavedText).watch(() => this.noteField.unsaved());
   }

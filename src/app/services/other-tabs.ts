@@ -72,6 +72,18 @@ export class OtherTabs {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Calls `readAgain` whenever what the screen shows may be out of date, for as long as the
+   * screen lives. Call it while the screen is being made.
+   */
+  onChanged(readAgain: () => void, destroyRef = inject(DestroyRef)): void {
+    destroyRef.onDestroy(
+      this.listen((news) => {
+        if (news === 'changed') readAgain();
+      }),
+    );
+  }
+
   /** Tells the other tabs that this one has written something they may show. */
   wrote(): void {
     this.channel?.postMessage(CHANGED_MESSAGE);

@@ -34,10 +34,7 @@ export class TabsPage {
   constructor() {
     this.getSection();
     // Another tab may have answered anew (after a reset this tab missed while in the background).
-    const unlisten = inject(OtherTabs).listen((news) => {
-      if (news === 'changed') this.getSection();
-    });
-    inject(DestroyRef).onDestroy(unlisten);
+    inject(OtherTabs).onChanged(() => this.getSection());
     this.handTabBarToNotices();
   }
 
