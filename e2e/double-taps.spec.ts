@@ -130,11 +130,12 @@ const SCENARIOS: Scenario[] = [
     screen: { shown: 'app-campus ion-button', other: 'app-campus ion-content ion-button:first-of-type' },
     expectUnderSpotChosen: async (page) => {
       await expect(page).toHaveURL(/\/tabs\/home$/);
-      expect((await readStores(page)).kv['campus']).toEqual(expect.any(String));
+      // The answer is written as the home menu opens: wait for the write to land.
+      await expect.poll(async () => (await readStores(page)).kv['campus']).toEqual(expect.any(String));
     },
     expectOtherChosen: async (page) => {
       await expect(page).toHaveURL(/\/tabs\/home$/);
-      expect((await readStores(page)).kv['campus']).toBe('Ashgrove');
+      await expect.poll(async () => (await readStores(page)).kv['campus']).toBe('Ashgrove');
     },
   },
   {
