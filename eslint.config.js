@@ -15,6 +15,61 @@ const angular = require('angular-eslint');
 // Unused arguments named with a leading underscore are kept on purpose (callback signatures).
 const unusedVars = ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }];
 
+/**
+ * The screen folders: each holds one screen (or the reset popover). A screen takes what it shares
+ * with others from the tables, services, components or checklist folders, never from another
+ * screen's folder; only My page opens the reset popover. The route tables load screens with
+ * `import()`, which this rule does not cover.
+ */
+const SCREEN_FOLDERS = [
+  'select',
+  'campus',
+  'tabs',
+  'home',
+  'home-international',
+  'mypage',
+  'resetpopover',
+  'before',
+  'detailpage',
+  'pre',
+  'pre-detail',
+  'packing',
+  'packing-detail',
+  'arrival',
+  'arrival-detail',
+  'orientationday',
+  'orientationdetail',
+  'myfirstmonth',
+  'myfirstmonthdetail',
+];
+// The tables folder has a rule of its own, which keeps it to its own files anyway.
+const SHARED_FOLDERS = ['checklist', 'components', 'services'];
+const MAY_OPEN = { mypage: ['resetpopover'] };
+
+function screenFolderRules() {
+  return [...SCREEN_FOLDERS, ...SHARED_FOLDERS].map((folder) => {
+    const others = SCREEN_FOLDERS.filter((screen) => screen !== folder && !(MAY_OPEN[folder] ?? []).includes(screen));
+    return {
+      files: [`src/app/${folder}/**/*.ts`],
+      // The one spec that checks every thin screen against its section entry imports them all.
+      ignores: ['src/app/checklist/screens.spec.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: others.flatMap((screen) => [`../${screen}`, `../${screen}/*`]),
+                message: 'Another screen folder: share it through src/app/tables, services or components instead.',
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+}
+
 module.exports = defineConfig([
   globalIgnores([
     'www/',
@@ -47,6 +102,25 @@ module.exports = defineConfig([
       '@angular-eslint/prefer-standalone': 'off',
     },
   },
+  {
+    // The tables the app shares with the content tools, the server, the browser tests and the
+    // benchmarks, which run under Node without the framework: nothing of it may come in here.
+    files: ['src/app/tables/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+              message: 'src/app/tables/ is read by Node tools too: keep it free of the framework.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...screenFolderRules(),
   {
     // Scripts Node runs as they are: ES modules, and the few CommonJS files.
     files: ['**/*.mjs', '**/*.cjs', 'eslint.config.js'],

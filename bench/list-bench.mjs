@@ -14,9 +14,9 @@ import { chromiumPath } from '../scripts/chromium.cjs';
 import { buildApp, serveBuild } from './app.mjs';
 import { closeBrowsers, withBrowser } from './browser.mjs';
 import { stopOnSignal } from './processes.mjs';
+import { CONTENT_PATH } from './app-tables.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const CONTENT_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
 const SECTION = 'Before You Start';
 const LIST_ROUTE = '/tabs/before';
 // Nothing listens here: the page's requests to it are answered by the benchmark itself.

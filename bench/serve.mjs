@@ -24,10 +24,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { contentType, fileFor, isFile, wantsPage } from '../scripts/static-files.mjs';
 import { createLink, parseLink } from './slow-link.mjs';
+import { CONTENT_PATH } from './app-tables.mjs';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg']);
-/** The content endpoint's path, as the app asks for it. */
-const CONTENT_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
 
 const USAGE = 'usage: node bench/serve.mjs DIR [--compress] [--link LATENCY_MS:DOWN_KBPS:UP_KBPS] [--content FILE]';
 let parsed;

@@ -12,11 +12,11 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 
 import { toMb, wholeNumber } from './figures.mjs';
+import { CONTENT_PATH } from '../app-tables.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RESULTS = join(here, '../results');
 const CONTENT_FILE = join(here, '../../server/content/items.json');
-const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
 
 const { values } = parseArgs({
   options: {
@@ -42,10 +42,10 @@ deadline.unref();
 const ids = JSON.parse(await readFile(CONTENT_FILE, 'utf8')).map((item) => String(item.contentId));
 const headers = { 'accept-encoding': 'br, gzip' };
 const kinds = [
-  { kind: 'list', requests: [{ method: 'GET', path: API_PATH, headers }] },
+  { kind: 'list', requests: [{ method: 'GET', path: CONTENT_PATH, headers }] },
   {
     kind: 'item',
-    requests: ids.map((id) => ({ method: 'GET', path: `${API_PATH}/${encodeURIComponent(id)}`, headers })),
+    requests: ids.map((id) => ({ method: 'GET', path: `${CONTENT_PATH}/${encodeURIComponent(id)}`, headers })),
   },
 ];
 

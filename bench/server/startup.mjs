@@ -15,12 +15,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { MB, toMb, wholeNumber } from './figures.mjs';
+import { CONTENT_PATH } from '../app-tables.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '../..');
 const RESULTS = join(here, '../results');
 const MAIN = join(repoRoot, 'server/src/main.ts');
-const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
 
 const { values } = parseArgs({
   options: {
@@ -123,7 +123,7 @@ async function measureStart(file, ids) {
 
   const headers = { 'accept-encoding': 'br, gzip' };
   let t = performance.now();
-  const list = await fetch(`${url}${API_PATH}`, { headers });
+  const list = await fetch(`${url}${CONTENT_PATH}`, { headers });
   await list.arrayBuffer();
   if (!list.ok) throw new Error(`list answered ${list.status}`);
   const firstListMs = performance.now() - t;
@@ -132,7 +132,7 @@ async function measureStart(file, ids) {
   const sample = Array.from({ length: 200 }, (_, n) => ids[Math.floor((n * ids.length) / 200)]);
   t = performance.now();
   for (const id of sample) {
-    const res = await fetch(`${url}${API_PATH}/${id}`, { headers });
+    const res = await fetch(`${url}${CONTENT_PATH}/${id}`, { headers });
     await res.arrayBuffer();
     if (!res.ok) throw new Error(`item ${id} answered ${res.status}`);
   }

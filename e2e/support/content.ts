@@ -4,7 +4,8 @@ import type { Page, Route } from '@playwright/test';
 
 import type { ContentItem } from '../../server/src/content-schema';
 import type { SeenRequest } from './fixtures';
-import { CONTENT_ORIGIN, CONTENT_PATH, LIST_URL, SAMPLE_CONTENT_FILE } from './settings';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint';
+import { CONTENT_ORIGIN, LIST_URL, SAMPLE_CONTENT_FILE } from './settings';
 
 export type { ContentItem };
 

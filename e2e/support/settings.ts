@@ -1,5 +1,7 @@
 import { join, resolve } from 'node:path';
 
+import { CONTENT_PATH } from '../../src/app/tables/endpoint';
+
 /** Where the browser tests serve the app and the content, shared by the config and the helpers. */
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -15,7 +17,6 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 /** The content server the test build reads from (its CONTENT_ORIGIN). */
 export const CONTENT_PORT = port('E2E_CONTENT_PORT', 8799);
 export const CONTENT_ORIGIN = `http://127.0.0.1:${CONTENT_PORT}`;
-export const CONTENT_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
 /** The list of every item; an item is this address, "/" and its id. */
 export const LIST_URL = `${CONTENT_ORIGIN}${CONTENT_PATH}`;
 

@@ -11,9 +11,7 @@ import fresh from 'fresh';
 import { loadContent, validateContent } from './content.js';
 import { contentIdText } from './content-schema.js';
 import { COMPRESS_THRESHOLD, contentResources, pickEncoding, type Resource } from './resources.js';
-
-/** Path of the list resource; an item is this path, "/" and the item's id. */
-export const API_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
 
 interface CommonOptions {
   /** Exact origins allowed to read the content; replaces the default local and native origins. */
@@ -50,8 +48,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   // Registered after compression so that the plugin sees their `compress: false`.
   app.register(async (routes) => {
-    routes.get(API_PATH, { compress: false }, (request, reply) => sendResource(request, reply, list));
-    routes.get<{ Params: { id: string } }>(`${API_PATH}/:id`, { compress: false }, (request, reply) => {
+    routes.get(CONTENT_PATH, { compress: false }, (request, reply) => sendResource(request, reply, list));
+    routes.get<{ Params: { id: string } }>(`${CONTENT_PATH}/:id`, { compress: false }, (request, reply) => {
       const { id } = request.params;
       const item = byId.get(id);
       if (item === undefined) {
@@ -60,7 +58,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       return sendResource(request, reply, item);
     });
     const otherMethods = routes.supportedMethods.filter((method) => !['GET', 'HEAD', 'OPTIONS'].includes(method));
-    for (const url of [API_PATH, `${API_PATH}/:id`]) {
+    for (const url of [CONTENT_PATH, `${CONTENT_PATH}/:id`]) {
       routes.options(url, answerOptions);
       // Refused before the body is read, so that a body the server would not take (too large,
       // not the JSON it claims to be) cannot turn the answer into a 413 or 400.

@@ -4,6 +4,8 @@
  * this is the one place where a typo in a section or campus name is caught before a student
  * simply never sees the item.
  */
+import { ALL_CAMPUSES, CAMPUS_VALUES, type CampusValue } from '../../src/app/tables/campuses.js';
+import { STUDENT_TYPES, type StudentType } from '../../src/app/tables/student-types.js';
 
 export const SECTIONS = [
   'Before You Start',
@@ -14,16 +16,7 @@ export const SECTIONS = [
   'First Month',
 ] as const;
 
-export const STUDENT_TYPES = ['Domestic', 'International', 'All'] as const;
-
-export const CAMPUSES = ['Ashgrove', 'Harbourside', 'Fernhill', 'Lakeshore', 'Millbrook', 'Stonebridge'] as const;
-
-/** Campus value of an item meant for every campus. */
-export const ALL_CAMPUSES = 'All';
-
 export type Section = (typeof SECTIONS)[number];
-export type StudentType = (typeof STUDENT_TYPES)[number];
-export type Campus = (typeof CAMPUSES)[number];
 
 export interface ContentItem {
   /** A number or a text; the app only ever uses its text form (decimal digits for a number). */
@@ -33,7 +26,7 @@ export interface ContentItem {
   text: string;
   section: Section;
   student: StudentType;
-  campus: Campus | typeof ALL_CAMPUSES;
+  campus: CampusValue | typeof ALL_CAMPUSES;
   /** Name from the app's icon table. */
   icon: string;
   link: { url: string };
@@ -64,7 +57,7 @@ export const contentItemSchema = {
     text: { type: 'string' },
     section: { enum: [...SECTIONS] },
     student: { enum: [...STUDENT_TYPES] },
-    campus: { enum: [...CAMPUSES, ALL_CAMPUSES] },
+    campus: { enum: [...CAMPUS_VALUES, ALL_CAMPUSES] },
     icon: { type: 'string' },
     link: {
       type: 'object',

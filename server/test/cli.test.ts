@@ -3,9 +3,9 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
-import { API_PATH } from '../src/app.js';
 import { DEFAULT_CONTENT_FILE, resolveConfig } from '../src/config.js';
 import { item, sampleItems, tempFile } from './fixtures.js';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const mainFile = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -84,7 +84,7 @@ describe('command line server', () => {
       try {
         const match = /^Content server listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(line);
         assert.ok(match && Number(match[2]) > 0, line);
-        answer = await (await fetch(`${match[1]}${API_PATH}/arr-bus-pass`)).json();
+        answer = await (await fetch(`${match[1]}${CONTENT_PATH}/arr-bus-pass`)).json();
       } finally {
         stop();
       }
@@ -103,7 +103,7 @@ describe('command line server', () => {
     const run = await runCli(['--port', '0', '--content', file], async (line, stop) => {
       try {
         const url = /listening on (\S+)$/.exec(line)?.[1];
-        status = (await fetch(`${url}${API_PATH}/9`)).status;
+        status = (await fetch(`${url}${CONTENT_PATH}/9`)).status;
       } finally {
         stop();
       }

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { loadContent } from '../src/content.js';
-import { CAMPUSES, SECTIONS, STUDENT_TYPES, contentIdText } from '../src/content-schema.js';
+import { SECTIONS, contentIdText } from '../src/content-schema.js';
+import { CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
+import { STUDENT_TYPES } from '../../src/app/tables/student-types.js';
 import { DEFAULT_CONTENT_FILE } from '../src/config.js';
-import { ICON_GLYPHS } from '../../src/app/icon-names.js';
+import { ICON_GLYPHS } from '../../src/app/tables/icon-names.js';
 import { item, tempFile } from './fixtures.js';
 
 const json = (value: unknown): string => JSON.stringify(value, null, 2);
@@ -208,7 +210,7 @@ describe('shipped sample content', () => {
     for (const section of SECTIONS) {
       assert.ok(items.filter((i) => i.section === section).length >= 8, section);
       for (const student of ['Domestic', 'International'] as const) {
-        for (const campus of CAMPUSES) {
+        for (const campus of CAMPUS_VALUES) {
           const count = visible(section, student, campus).length;
           assert.ok(count >= 3, `${section} / ${student} / ${campus}: ${count} items`);
         }
@@ -217,7 +219,7 @@ describe('shipped sample content', () => {
   });
 
   it('uses every campus value, "All" and every student type, with items for one campus or one type only', () => {
-    assert.deepEqual(new Set(items.map((i) => i.campus)), new Set([...CAMPUSES, 'All']));
+    assert.deepEqual(new Set(items.map((i) => i.campus)), new Set([...CAMPUS_VALUES, 'All']));
     assert.deepEqual(new Set(items.map((i) => i.student)), new Set(STUDENT_TYPES));
     assert.ok(items.some((i) => i.campus !== 'All' && i.student !== 'All'));
   });

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { API_PATH, buildServer } from '../src/app.js';
+import { buildServer } from '../src/app.js';
 import type { ContentItem } from '../src/content-schema.js';
 import { item, sampleItems, tempFile } from './fixtures.js';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
 
 function serve(options: Parameters<typeof buildServer>[0]): FastifyInstance {
   const app = buildServer(options);
@@ -17,7 +18,7 @@ describe('content routes', () => {
   const app = serve({ items });
 
   it('answers the whole list in file order as JSON', async () => {
-    const res = await app.inject({ url: API_PATH });
+    const res = await app.inject({ url: CONTENT_PATH });
     assert.equal(res.statusCode, 200);
     assert.match(res.headers['content-type'] as string, /^application\/json; charset=utf-8$/);
     assert.deepEqual(res.json(), items);
@@ -31,7 +32,7 @@ describe('content routes', () => {
       ['arr%2Dbus%2Dpass', items[1]],
     ];
     for (const [id, expected] of cases) {
-      const res = await app.inject({ url: `${API_PATH}/${id}` });
+      const res = await app.inject({ url: `${CONTENT_PATH}/${id}` });
       assert.equal(res.statusCode, 200, id);
       assert.deepEqual(res.json(), expected, id);
     }
@@ -49,10 +50,10 @@ describe('content routes', () => {
     ];
     for (const items of lists) {
       const app = serve({ items });
-      const list = await app.inject({ url: API_PATH });
+      const list = await app.inject({ url: CONTENT_PATH });
       assert.equal(list.rawPayload.toString('utf8'), JSON.stringify(items));
       for (const one of items) {
-        const res = await app.inject({ url: `${API_PATH}/${one.contentId}` });
+        const res = await app.inject({ url: `${CONTENT_PATH}/${one.contentId}` });
         assert.equal(res.rawPayload.toString('utf8'), JSON.stringify(one), String(one.contentId));
         assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
       }
@@ -68,7 +69,7 @@ describe('content routes', () => {
       ['%3Cb%3E', '<b>'],
     ];
     for (const [id, decoded] of cases) {
-      const res = await app.inject({ url: `${API_PATH}/${id}` });
+      const res = await app.inject({ url: `${CONTENT_PATH}/${id}` });
       assert.equal(res.statusCode, 404, id);
       assert.match(res.headers['content-type'] as string, /^application\/json/);
       assert.deepEqual(res.json(), { error: 'Not found', contentId: decoded }, id);
@@ -79,11 +80,11 @@ describe('content routes', () => {
     const cases: { method?: 'GET' | 'POST' | 'DELETE'; url: string }[] = [
       { url: '/' },
       { url: '/AmberlaneOrientation/api' },
-      { url: `${API_PATH}/arr/x` },
-      { url: `${API_PATH}/12/extra` },
-      { url: `${API_PATH.toLowerCase()}` },
+      { url: `${CONTENT_PATH}/arr/x` },
+      { url: `${CONTENT_PATH}/12/extra` },
+      { url: `${CONTENT_PATH.toLowerCase()}` },
       { method: 'POST', url: '/AmberlaneOrientation/api' },
-      { method: 'DELETE', url: `${API_PATH}/12/extra` },
+      { method: 'DELETE', url: `${CONTENT_PATH}/12/extra` },
     ];
     for (const { method = 'GET', url } of cases) {
       const res = await app.inject({ method, url });
@@ -93,7 +94,7 @@ describe('content routes', () => {
   });
 
   it('answers 405 with Allow: GET, HEAD to every other method on the list and item paths', async () => {
-    const urls = [API_PATH, `${API_PATH}/12`, `${API_PATH}/99`];
+    const urls = [CONTENT_PATH, `${CONTENT_PATH}/12`, `${CONTENT_PATH}/99`];
     const requests: {
       method: 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | 'TRACE' | 'PROPFIND';
       body?: string;
@@ -122,15 +123,15 @@ describe('content routes', () => {
   });
 
   it('answers 414 for an id longer than the 100 characters an id may have, 404 up to that', async () => {
-    const longest = await app.inject({ url: `${API_PATH}/${'a'.repeat(100)}` });
+    const longest = await app.inject({ url: `${CONTENT_PATH}/${'a'.repeat(100)}` });
     assert.equal(longest.statusCode, 404);
-    const tooLong = await app.inject({ url: `${API_PATH}/${'a'.repeat(101)}` });
+    const tooLong = await app.inject({ url: `${CONTENT_PATH}/${'a'.repeat(101)}` });
     assert.equal(tooLong.statusCode, 414);
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {
-    const get = await app.inject({ url: `${API_PATH}/12` });
-    const head = await app.inject({ method: 'HEAD', url: `${API_PATH}/12` });
+    const get = await app.inject({ url: `${CONTENT_PATH}/12` });
+    const head = await app.inject({ method: 'HEAD', url: `${CONTENT_PATH}/12` });
     assert.equal(head.statusCode, 200);
     assert.equal(head.body, '');
     assert.equal(head.headers.etag, get.headers.etag);
@@ -141,9 +142,9 @@ describe('caching', () => {
   const app = serve({ items: sampleItems() });
 
   it('gives every answer a strong ETag of its own and Cache-Control: no-cache', async () => {
-    const list = await app.inject({ url: API_PATH });
-    const one = await app.inject({ url: `${API_PATH}/12` });
-    const other = await app.inject({ url: `${API_PATH}/arr-bus-pass` });
+    const list = await app.inject({ url: CONTENT_PATH });
+    const one = await app.inject({ url: `${CONTENT_PATH}/12` });
+    const other = await app.inject({ url: `${CONTENT_PATH}/arr-bus-pass` });
     for (const res of [list, one, other]) {
       assert.match(res.headers.etag as string, /^"[A-Za-z0-9_-]+"$/);
       assert.equal(res.headers['cache-control'], 'no-cache');
@@ -154,13 +155,13 @@ describe('caching', () => {
 
   it('changes the ETag when the content changes', async () => {
     const changed = serve({ items: [item({ contentId: 12, title: 'Student card, new text' })] });
-    const before = await app.inject({ url: `${API_PATH}/12` });
-    const now = await changed.inject({ url: `${API_PATH}/12` });
+    const before = await app.inject({ url: `${CONTENT_PATH}/12` });
+    const now = await changed.inject({ url: `${CONTENT_PATH}/12` });
     assert.notEqual(now.headers.etag, before.headers.etag);
   });
 
   it('answers a conditional GET of an unchanged resource with 304 and no body', async () => {
-    for (const url of [API_PATH, `${API_PATH}/arr-bus-pass`]) {
+    for (const url of [CONTENT_PATH, `${CONTENT_PATH}/arr-bus-pass`]) {
       const { etag } = (await app.inject({ url })).headers as { etag: string };
       const matching = [etag, `W/${etag}`, `"other", ${etag}`, '*'];
       for (const ifNoneMatch of matching) {
@@ -181,7 +182,7 @@ describe('caching', () => {
   });
 
   it('reads If-None-Match as a list of tags: only the tag itself as an element matches', async () => {
-    const { etag } = (await app.inject({ url: API_PATH })).headers as { etag: string };
+    const { etag } = (await app.inject({ url: CONTENT_PATH })).headers as { etag: string };
     const cases: [string, number][] = [
       [` ${etag} `, 304],
       [`, ${etag},`, 304],
@@ -201,13 +202,13 @@ describe('caching', () => {
       ['', 200],
     ];
     for (const [ifNoneMatch, status] of cases) {
-      const res = await app.inject({ url: API_PATH, headers: { 'if-none-match': ifNoneMatch } });
+      const res = await app.inject({ url: CONTENT_PATH, headers: { 'if-none-match': ifNoneMatch } });
       assert.equal(res.statusCode, status, `If-None-Match: ${ifNoneMatch}`);
     }
   });
 
   it('never answers 304 for a missing item', async () => {
-    const res = await app.inject({ url: `${API_PATH}/99`, headers: { 'if-none-match': '*' } });
+    const res = await app.inject({ url: `${CONTENT_PATH}/99`, headers: { 'if-none-match': '*' } });
     assert.equal(res.statusCode, 404);
   });
 });
@@ -216,11 +217,11 @@ describe('compression', () => {
   const app = serve({ items: sampleItems() });
 
   it('compresses with gzip or br per Accept-Encoding, to the same JSON', async () => {
-    const plain = await app.inject({ url: API_PATH });
+    const plain = await app.inject({ url: CONTENT_PATH });
     assert.equal(plain.headers['content-encoding'], undefined);
     const decoders = { gzip: gunzipSync, br: brotliDecompressSync };
     for (const [encoding, decode] of Object.entries(decoders)) {
-      const res = await app.inject({ url: API_PATH, headers: { 'accept-encoding': encoding } });
+      const res = await app.inject({ url: CONTENT_PATH, headers: { 'accept-encoding': encoding } });
       assert.equal(res.headers['content-encoding'], encoding);
       assert.match(res.headers.vary as string, /accept-encoding/i);
       assert.ok(res.rawPayload.length < plain.rawPayload.length);
@@ -243,7 +244,7 @@ describe('compression', () => {
     ];
     for (const [acceptEncoding, encoding] of cases) {
       const res = await app.inject({
-        url: API_PATH,
+        url: CONTENT_PATH,
         headers: { 'accept-encoding': acceptEncoding, origin: 'http://localhost:8100' },
       });
       assert.equal(res.statusCode, 200, acceptEncoding);
@@ -262,7 +263,7 @@ describe('compression', () => {
     const decoders = { gzip: gunzipSync, br: brotliDecompressSync };
     for (const items of [sampleItems(), large]) {
       const app = serve({ items });
-      for (const url of [API_PATH, `${API_PATH}/${items[0]!.contentId}`]) {
+      for (const url of [CONTENT_PATH, `${CONTENT_PATH}/${items[0]!.contentId}`]) {
         const plain = await app.inject({ url });
         for (const [encoding, decode] of Object.entries(decoders)) {
           const first = await app.inject({ url, headers: { 'accept-encoding': encoding } });
@@ -278,7 +279,7 @@ describe('compression', () => {
   });
 
   it('leaves small bodies uncompressed', async () => {
-    const res = await app.inject({ url: `${API_PATH}/0`, headers: { 'accept-encoding': 'gzip, br' } });
+    const res = await app.inject({ url: `${CONTENT_PATH}/0`, headers: { 'accept-encoding': 'gzip, br' } });
     assert.ok(res.rawPayload.length < 512);
     assert.equal(res.headers['content-encoding'], undefined);
     assert.equal(res.json().contentId, 0);
@@ -307,7 +308,7 @@ describe('CORS', () => {
 
   it('allows GET from the app origins, without credentials', async () => {
     for (const origin of allowedByDefault) {
-      const res = await defaults.inject({ url: API_PATH, headers: { origin } });
+      const res = await defaults.inject({ url: CONTENT_PATH, headers: { origin } });
       assert.equal(res.headers['access-control-allow-origin'], origin, origin);
       assert.equal(res.headers['access-control-allow-credentials'], undefined);
       assert.match(res.headers.vary as string, /origin/i);
@@ -316,7 +317,7 @@ describe('CORS', () => {
 
   it('does not reflect a foreign origin', async () => {
     for (const origin of refusedByDefault) {
-      const res = await defaults.inject({ url: API_PATH, headers: { origin } });
+      const res = await defaults.inject({ url: CONTENT_PATH, headers: { origin } });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['access-control-allow-origin'], undefined, origin);
     }
@@ -330,7 +331,7 @@ describe('CORS', () => {
       { app: custom, origin: 'http://localhost:8100', allowed: false },
     ];
     for (const { app, origin, allowed } of cases) {
-      for (const url of [API_PATH, `${API_PATH}/12`, `${API_PATH}/99`]) {
+      for (const url of [CONTENT_PATH, `${CONTENT_PATH}/12`, `${CONTENT_PATH}/99`]) {
         const res = await app.inject({
           method: 'OPTIONS',
           url,
@@ -349,9 +350,9 @@ describe('CORS', () => {
   });
 
   it('allows only the configured origins when they are given', async () => {
-    const listed = await custom.inject({ url: API_PATH, headers: { origin: 'https://app.amberlane.edu.example' } });
+    const listed = await custom.inject({ url: CONTENT_PATH, headers: { origin: 'https://app.amberlane.edu.example' } });
     assert.equal(listed.headers['access-control-allow-origin'], 'https://app.amberlane.edu.example');
-    const local = await custom.inject({ url: API_PATH, headers: { origin: 'http://localhost:8100' } });
+    const local = await custom.inject({ url: CONTENT_PATH, headers: { origin: 'http://localhost:8100' } });
     assert.equal(local.headers['access-control-allow-origin'], undefined);
   });
 });
@@ -359,7 +360,7 @@ describe('CORS', () => {
 describe('buildServer', () => {
   it('reads a content file, and refuses bad items before serving anything', async () => {
     const app = serve({ contentFile: tempFile(JSON.stringify(sampleItems())) });
-    assert.equal((await app.inject({ url: `${API_PATH}/12` })).statusCode, 200);
+    assert.equal((await app.inject({ url: `${CONTENT_PATH}/12` })).statusCode, 200);
     assert.throws(
       () => buildServer({ items: [item({ campus: 'Ashgrove Campus' as 'Ashgrove' })] }),
       /Content items is invalid:\n {2}item 0 \(contentId 1, "Enrol online"\): field "campus"/,

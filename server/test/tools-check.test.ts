@@ -6,16 +6,19 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { VERSION } from '@angular/core';
-import { API_PATH, buildServer } from '../src/app.js';
+import { buildServer } from '../src/app.js';
 import { DEFAULT_CONTENT_FILE } from '../src/config.js';
-import { CAMPUSES, SECTIONS, type ContentItem } from '../src/content-schema.js';
-import { CAMPUS_VALUES } from '../../src/app/services/storage-keys.js';
+import { SECTIONS, contentItemSchema, type ContentItem } from '../src/content-schema.js';
+import { CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
 import { scanHtml, type HtmlFindings } from '../tools/html-scan.js';
-import { openableAddress } from '../tools/item-checks.js';
+import { checkItems } from '../tools/item-checks.js';
 import { nearMiss } from '../tools/near-miss.js';
 import * as rules from '../tools/sanitizer-rules.js';
 import { CHECKLISTS, listEntry, visibilityTable, type ListEntry } from '../tools/visibility.js';
 import { item, tempFile } from './fixtures.js';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
+import { openableUrl } from '../../src/app/tables/openable-url.js';
+import { OPENABLE_URL_CASES } from '../../src/app/tables/openable-url-cases.js';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const checkFile = fileURLToPath(new URL('../tools/check.ts', import.meta.url));
@@ -205,18 +208,18 @@ describe('content:check sources', () => {
     after(() => app.close());
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     const [fromFile, ...runs] = await Promise.all(
-      [tempFile(json(items)), origin, `${origin}/`, `${origin}${API_PATH}`].map((source) => runCheck(source)),
+      [tempFile(json(items)), origin, `${origin}/`, `${origin}${CONTENT_PATH}`].map((source) => runCheck(source)),
     );
     const body = (run: Run): string => run.stdout.slice(run.stdout.indexOf('\n'));
     for (const run of runs) {
       assert.equal(run.code, 0, run.stderr);
       assert.equal(
         run.stdout.split('\n')[0],
-        `Content check of ${origin}${API_PATH}: 4 items, numbered from 0 in list order.`,
+        `Content check of ${origin}${CONTENT_PATH}: 4 items, numbered from 0 in list order.`,
       );
       assert.equal(body(run), body(fromFile!));
     }
-    const failing = await runCheck(`${origin}${API_PATH}/html-1`);
+    const failing = await runCheck(`${origin}${CONTENT_PATH}/html-1`);
     assert.equal(failing.code, 2, 'one item is not a list');
     assert.match(failing.stderr, /must hold a JSON array of content items, found an object/);
   });
@@ -301,7 +304,7 @@ describe('content:check visibility table', () => {
       CHECKLISTS.map((section) => section.section),
       [...SECTIONS],
     );
-    assert.deepEqual([...CAMPUS_VALUES], [...CAMPUSES]);
+    assert.deepEqual(contentItemSchema.properties.campus.enum, [...CAMPUS_VALUES, 'All']);
   });
 });
 
@@ -407,28 +410,20 @@ describe('HTML the app strips', () => {
 
 describe('content:check helpers', () => {
   it('opens only absolute http(s) addresses with a host, as the app does', () => {
-    const cases: [string, string | null][] = [
-      ['https://www.amberlane.edu.example/fees', 'https://www.amberlane.edu.example/fees'],
-      ['  http://x.example/a b  ', 'http://x.example/a%20b'],
-      ['HTTPS://X.EXAMPLE', 'https://x.example/'],
-      ['https:x.example', 'https://x.example/'],
-      ['https://', null],
-      ['www.amberlane.edu.example', null],
-      ['/relative', null],
-      ['mailto:help@amberlane.edu.example', null],
-      ['tel:+6100000000', null],
-      ['javascript:alert(1)', null],
-      ['data:text/html,x', null],
-      ['file:///etc/passwd', null],
-      ['ftp://files.amberlane.edu.example/map.pdf', null],
-      ['capacitor://localhost/tabs/home', null],
-      ['', null],
-    ];
-    for (const [value, expected] of cases) assert.equal(openableAddress(value), expected, value);
+    for (const [value, expected] of OPENABLE_URL_CASES) {
+      assert.equal(openableUrl(value), expected, String(value));
+      // The checker calls a link broken exactly when the app would open nothing.
+      const problems = checkItems([{ ...item(), link: { url: value } }]);
+      assert.equal(
+        problems.some((problem) => problem.kind === 'broken-link'),
+        expected === null,
+        String(value),
+      );
+    }
   });
 
   it('names the value a slip probably meant, and none when unsure', () => {
-    const campuses = [...CAMPUSES, 'All'];
+    const campuses = [...CAMPUS_VALUES, 'All'];
     const cases: [string, readonly string[], string | null, boolean?][] = [
       ['first month', SECTIONS, 'First Month', true],
       ['Orientation-Day', SECTIONS, 'Orientation Day', true],

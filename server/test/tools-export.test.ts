@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
-import { API_PATH } from '../src/app.js';
 import { DEFAULT_CONTENT_FILE } from '../src/config.js';
 import { contentIdText, type ContentItem } from '../src/content-schema.js';
 import { exportContent, ExportError } from '../tools/static-export.js';
 import { item, tempFile } from './fixtures.js';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const exportFile = fileURLToPath(new URL('../tools/export.ts', import.meta.url));
@@ -115,12 +115,12 @@ describe('content:export', () => {
     for (const path of ['AmberlaneOrientation/api/orientation-amberlane.json', '_headers', '_redirects']) {
       assert.ok(run.stdout.includes(`  wrote   ${path}\n`), path);
     }
-    assert.equal(readdirSync(join(folder, API_PATH)).length, items.length);
+    assert.equal(readdirSync(join(folder, CONTENT_PATH)).length, items.length);
 
     const origin = await staticHost(folder);
     // As the app asks: the list, and each item by its id as one encoded path segment.
     const answers = await Promise.all(
-      [API_PATH, ...items.map((i) => `${API_PATH}/${encodeURIComponent(contentIdText(i.contentId))}`)].map(
+      [CONTENT_PATH, ...items.map((i) => `${CONTENT_PATH}/${encodeURIComponent(contentIdText(i.contentId))}`)].map(
         async (path) => {
           const res = await fetch(`${origin}${path}`, { headers: { origin: 'capacitor://localhost' } });
           assert.equal(res.status, 200, path);
@@ -132,7 +132,7 @@ describe('content:export', () => {
       ),
     );
     assert.deepEqual(answers, [items, ...items]);
-    assert.equal((await fetch(`${origin}${API_PATH}/99999`)).status, 404);
+    assert.equal((await fetch(`${origin}${CONTENT_PATH}/99999`)).status, 404);
   });
 
   it('removes the files of items that are gone and keeps the site’s own host rules after its own', async () => {
@@ -141,19 +141,19 @@ describe('content:export', () => {
     writeFileSync(join(folder, '_redirects'), own);
     const first = [item({ contentId: 1 }), item({ contentId: 'bus-pass' }), item({ contentId: 3 })];
     exportContent(first, folder);
-    mkdirSync(join(folder, API_PATH, 'notes'));
-    writeFileSync(join(folder, API_PATH, 'README.txt'), 'not ours');
+    mkdirSync(join(folder, CONTENT_PATH, 'notes'));
+    writeFileSync(join(folder, CONTENT_PATH, 'README.txt'), 'not ours');
 
     const result = exportContent([item({ contentId: 3 }), item({ contentId: 4 })], folder);
     assert.deepEqual(result.removed.sort(), [
       'AmberlaneOrientation/api/orientation-amberlane/1.json',
       'AmberlaneOrientation/api/orientation-amberlane/bus-pass.json',
     ]);
-    assert.deepEqual(readdirSync(join(folder, API_PATH)).sort(), ['3.json', '4.json', 'README.txt', 'notes']);
+    assert.deepEqual(readdirSync(join(folder, CONTENT_PATH)).sort(), ['3.json', '4.json', 'README.txt', 'notes']);
     const redirects = readFileSync(join(folder, '_redirects'), 'utf8');
     assert.equal(redirects.match(/content:export start/g)?.length, 1, redirects);
     assert.ok(redirects.endsWith(`# content:export end\n\n${own}`), redirects);
-    assert.ok(redirects.indexOf(API_PATH) < redirects.indexOf('/index.html'), 'our rules come before a catch-all');
+    assert.ok(redirects.indexOf(CONTENT_PATH) < redirects.indexOf('/index.html'), 'our rules come before a catch-all');
   });
 
   it('refuses ids that are no plain file name or that clash in case, writing nothing', () => {

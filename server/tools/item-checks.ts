@@ -1,11 +1,12 @@
-import { ICON_GLYPHS, isKnownIcon } from '../../src/app/icon-names.js';
-import { idText } from '../../src/app/services/content-item.js';
-import { CAMPUS_VALUES } from '../../src/app/services/storage-keys.js';
-import { ALL_CAMPUSES, STUDENT_TYPES, TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN } from '../src/content-schema.js';
+import { ICON_GLYPHS, isKnownIcon } from '../../src/app/tables/icon-names.js';
+import { idText } from '../../src/app/tables/content-item.js';
+import { ALL_CAMPUSES, CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
+import { TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN } from '../src/content-schema.js';
 import { scanHtml, type HtmlFindings } from './html-scan.js';
 import { nearMiss } from './near-miss.js';
 import { CHECKLISTS, listEntry, profilesSeeing, reachableSections, STUDENT_KINDS } from './visibility.js';
-import { openableUrl } from '../../src/app/services/openable-url.js';
+import { openableUrl } from '../../src/app/tables/openable-url.js';
+import { STUDENT_TYPES } from '../../src/app/tables/student-types.js';
 
 /**
  * Errors: the item never reaches a student (`unseen`), its card opens nothing or the wrong item
@@ -156,7 +157,7 @@ function reportHtml(found: HtmlFindings, add: Add): void {
     add('warning', `the app disables the script address in ${url}`);
   }
   for (const href of found.links) {
-    if (openableAddress(href) === null) {
+    if (openableUrl(href) === null) {
       add(
         'warning',
         `the link to ${preview(href)} in the text opens nothing: the app opens only absolute http(s) addresses`,
@@ -181,14 +182,11 @@ function checkLink(link: unknown, add: Add): void {
     problem = `link must be an object with a url, found ${preview(link)}`;
   } else if (typeof link['url'] !== 'string') {
     problem = fieldState('link.url', link['url']);
-  } else if (openableAddress(link['url']) === null) {
+  } else if (openableUrl(link['url']) === null) {
     problem = `link.url ${preview(link['url'])} is not an absolute http(s) address`;
   }
   if (problem !== null) add('broken-link', `broken link: ${problem}, so ${MORE_INFORMATION} stays disabled`);
 }
-
-/** The app opens a link only when it is an absolute http or https address with a host. */
-export const openableAddress = openableUrl;
 
 export function itemLabel(raw: unknown, index: number): string {
   const parts: string[] = [];

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { API_PATH } from '../src/app.js';
 import { contentFileText } from '../src/file-text.js';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
 
 /** The list could not be had: nothing to check (exit status 2). */
 export class SourceError extends Error {}
@@ -44,7 +44,7 @@ export function listAddress(source: string): string {
   } catch {
     throw new SourceError(`${source} is not a valid address`);
   }
-  if (url.pathname === '/' && url.search === '') url.pathname = API_PATH;
+  if (url.pathname === '/' && url.search === '') url.pathname = CONTENT_PATH;
   return url.href;
 }
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { API_PATH } from '../src/app.js';
 import { contentIdText, TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN, type ContentItem } from '../src/content-schema.js';
+import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
 
 /**
  * A static copy of the endpoint. A path cannot be a file and a folder at once, so the list and
@@ -14,8 +14,8 @@ import { contentIdText, TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN, type ContentItem } 
  * The mapping and the headers are written alongside for the common hosts: `_redirects` and
  * `_headers` (read by several static hosts), and an nginx snippet.
  */
-export const LIST_FILE = `${API_PATH}.json`;
-export const ITEM_FOLDER = API_PATH;
+export const LIST_FILE = `${CONTENT_PATH}.json`;
+export const ITEM_FOLDER = CONTENT_PATH;
 
 export const HEADERS_FILE = '_headers';
 export const REDIRECTS_FILE = '_redirects';
@@ -114,7 +114,7 @@ function withBlock(path: string, block: string): string {
 function headersBlock(): string {
   const headers = Object.entries(RESPONSE_HEADERS).map(([name, value]) => `  ${name}: ${value}`);
   // Both the addresses the app asks for and the files they map to, whichever the host matches.
-  const paths = [API_PATH, LIST_FILE, `${ITEM_FOLDER}/*`];
+  const paths = [CONTENT_PATH, LIST_FILE, `${ITEM_FOLDER}/*`];
   return [BLOCK_START, ...paths.flatMap((path) => [path, ...headers]), BLOCK_END].join('\n');
 }
 
@@ -122,7 +122,7 @@ function redirectsBlock(): string {
   // Status 200: the host answers with the file's content at the address asked for.
   return [
     BLOCK_START,
-    `${API_PATH}  ${LIST_FILE}  200`,
+    `${CONTENT_PATH}  ${LIST_FILE}  200`,
     `${ITEM_FOLDER}/:id  ${ITEM_FOLDER}/:id.json  200`,
     BLOCK_END,
   ].join('\n');
@@ -141,7 +141,7 @@ function nginxSnippet(): string {
   return [
     '# The content endpoint from the files of npm run content:export. Include it in the server block',
     '# whose root is the export folder:  root /srv/content;  include /srv/content/content.nginx.conf;',
-    `location = ${API_PATH} {`,
+    `location = ${CONTENT_PATH} {`,
     ...common,
     `    try_files ${LIST_FILE} =404;`,
     '}',

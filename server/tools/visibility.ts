@@ -3,12 +3,13 @@
  * section table and the tables of its menus and tab bar. None of these files needs the
  * framework, so they run here as they run on the phone.
  */
-import { forStudent, inSection } from '../../src/app/checklist/list-filters.js';
-import { SECTIONS, type Section } from '../../src/app/checklist/sections.js';
-import { HOME_CARDS, INTERNATIONAL_CARDS } from '../../src/app/home/menu-cards.js';
-import { parseItemList, type ListEntry } from '../../src/app/services/content-item.js';
-import { CAMPUS_VALUES, type CampusValue, type StudentAnswer } from '../../src/app/services/storage-keys.js';
-import { TAB_BUTTONS, isShownTo } from '../../src/app/tabs/tab-buttons.js';
+import { forStudent, inSection } from '../../src/app/tables/list-filters.js';
+import { SECTIONS, type Section } from '../../src/app/tables/sections.js';
+import { HOME_CARDS, INTERNATIONAL_CARDS } from '../../src/app/tables/menu-cards.js';
+import { parseItemList, type ListEntry } from '../../src/app/tables/content-item.js';
+import { CAMPUS_VALUES, type CampusValue } from '../../src/app/tables/campuses.js';
+import type { StudentAnswer } from '../../src/app/tables/student-types.js';
+import { TAB_BUTTONS, isShownTo } from '../../src/app/tables/tab-buttons.js';
 
 export type { ListEntry };
 

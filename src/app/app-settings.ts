@@ -4,9 +4,6 @@ declare const CONTENT_ORIGIN: string;
 declare const PUSH_APP_ID: string;
 declare const PUSH_SENDER_ID: string;
 
-/** Path of the content endpoint on the content origin. */
-export const CONTENT_PATH = '/AmberlaneOrientation/api/orientation-amberlane';
-
 export const APP_SETTINGS = {
   /** Scheme, host and port of the college's content server, without a trailing slash. */
   contentOrigin: CONTENT_ORIGIN.replace(/\/+$/, ''),

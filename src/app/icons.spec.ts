@@ -1,4 +1,4 @@
-import { FALLBACK_GLYPH, ICON_GLYPHS } from './icon-names';
+import { FALLBACK_GLYPH, ICON_GLYPHS } from './tables/icon-names';
 import { SHIPPED_GLYPHS, iconFor } from './icons';
 
 describe('iconFor', () => {

@@ -60,7 +60,7 @@ import {
   wifi,
 } from 'ionicons/icons';
 
-import { FALLBACK_GLYPH, ICON_GLYPHS, isKnownIcon } from './icon-names';
+import { FALLBACK_GLYPH, ICON_GLYPHS, isKnownIcon } from './tables/icon-names';
 
 type Glyph = (typeof ICON_GLYPHS)[keyof typeof ICON_GLYPHS] | typeof FALLBACK_GLYPH;
 

@@ -1,8 +1,8 @@
-import { HOME_CARDS, INTERNATIONAL_CARDS } from './home/menu-cards';
-import { ICON_GLYPHS } from './icon-names';
+import { HOME_CARDS, INTERNATIONAL_CARDS } from './tables/menu-cards';
+import { ICON_GLYPHS } from './tables/icon-names';
 import { SHIPPED_GLYPHS } from './icons';
 import { SHELL_GLYPHS } from './shell-glyphs';
-import { TAB_BUTTONS } from './tabs/tab-buttons';
+import { TAB_BUTTONS } from './tables/tab-buttons';
 
 describe('the tab bar and the menus', () => {
   it('register the glyph of every button and card themselves, the same picture the rest of the app ships', () => {

@@ -5,8 +5,8 @@ import { iconFor } from '../icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { log } from '../services/log';
 import { Profile } from '../services/profile';
-import { CampusValue, StorageKeys } from '../services/storage-keys';
-import { CAMPUS_BUTTONS } from './campuses';
+import { CAMPUS_BUTTONS, CampusValue } from '../tables/campuses';
+import { StorageKeys } from '../tables/storage-keys';
 
 @Component({
   selector: 'app-campus',

@@ -9,7 +9,7 @@ import { Notices } from '../services/notices';
 import { RestService } from '../services/rest.service';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { CHECKLIST_ITEM_IMPORTS, ChecklistItemPage } from './checklist-item.page';
-import { SECTIONS, Section } from './sections';
+import { SECTIONS, Section } from '../tables/sections';
 import { Deferred, settle } from './testing';
 
 let sectionUnderTest: Section = SECTIONS.before;

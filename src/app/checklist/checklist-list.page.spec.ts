@@ -6,7 +6,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { LoadingService } from '../services/loading.service';
 import { RestService } from '../services/rest.service';
 import { CHECKLIST_LIST_IMPORTS, ChecklistListPage } from './checklist-list.page';
-import { SECTIONS, Section } from './sections';
+import { SECTIONS, Section } from '../tables/sections';
 import { Deferred, MemoryStore, settle } from './testing';
 
 let sectionUnderTest: Section = SECTIONS.arrival;

@@ -16,7 +16,7 @@ import { IonCard, IonContent, IonHeader, IonIcon, NavController } from '@ionic/a
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { iconFor } from '../icons';
-import { DONE_ICON, ListEntry, parseItemList } from '../services/content-item';
+import { DONE_ICON, ListEntry, parseItemList } from '../tables/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { LIST_FAILED_MESSAGE } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
@@ -24,12 +24,12 @@ import { log, shown } from '../services/log';
 import { MenuVisits } from '../services/menu-visits';
 import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
-import { StorageKeys } from '../services/storage-keys';
+import { StorageKeys } from '../tables/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
 import { LoadFailureComponent } from './load-failure.component';
-import { PageHeaderComponent } from './page-header.component';
-import { forStudent, inSection } from './list-filters';
-import { Section } from './sections';
+import { PageHeaderComponent } from '../components/page-header.component';
+import { forStudent, inSection } from '../tables/list-filters';
+import { Section } from '../tables/sections';
 
 /** What every section list module brings in for the shared list template. */
 export const CHECKLIST_LIST_IMPORTS = [

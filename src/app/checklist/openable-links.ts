@@ -1,4 +1,4 @@
-import { openableUrl } from '../services/openable-url';
+import { openableUrl } from '../tables/openable-url';
 
 /**
  * The item's HTML with every link that may be opened written in the form the more-information

@@ -29,7 +29,7 @@ import { PrePageModule } from '../pre/pre.module';
 import { PrePage } from '../pre/pre.page';
 import { RestService } from '../services/rest.service';
 import { freshStorage, provideTestStore } from '../services/store.testing';
-import { SECTIONS, Section, SectionKey } from './sections';
+import { SECTIONS, Section, SectionKey } from '../tables/sections';
 
 interface Screens {
   list: [page: Type<unknown>, module: Type<unknown>];

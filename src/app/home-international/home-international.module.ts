@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 
-import { MenuCardListComponent } from '../home/menu-card-list.component';
+import { MenuCardListComponent } from '../components/menu-card-list.component';
 import { HomeInternationalPageRoutingModule } from './home-international-routing.module';
 import { HomeInternationalPage } from './home-international.page';
 

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { INTERNATIONAL_CARDS } from '../home/menu-cards';
+import { INTERNATIONAL_CARDS } from '../tables/menu-cards';
 
 @Component({
   selector: 'app-home-international',

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/standalone';
 
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
-import { MenuCardListComponent } from './menu-card-list.component';
+import { MenuCardListComponent } from '../components/menu-card-list.component';
 
 @NgModule({
   imports: [IonContent, MenuCardListComponent, HomePageRoutingModule],

@@ -9,7 +9,7 @@ import {
   IonHeader,
 } from '@ionic/angular/standalone';
 
-import { PageHeaderComponent } from '../checklist/page-header.component';
+import { PageHeaderComponent } from '../components/page-header.component';
 import { NoteAreaComponent } from '../note-area.component';
 import { MypagePageRoutingModule } from './mypage-routing.module';
 import { MypagePage } from './mypage.page';

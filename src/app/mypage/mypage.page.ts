@@ -1,13 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/standalone';
 
-import { MY_PAGE_COLOUR } from '../checklist/sections';
+import { MY_PAGE_COLOUR } from '../tables/menu-cards';
 import { NoteField } from '../note-field';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { OtherTabs } from '../services/other-tabs';
-import { StorageKeys } from '../services/storage-keys';
+import { StorageKeys } from '../tables/storage-keys';
 import { UnsavedText } from '../services/unsaved-text';
 
 @Component({

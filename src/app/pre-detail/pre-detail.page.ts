@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
 import { ChecklistItemPage } from '../checklist/checklist-item.page';
-import { SECTIONS } from '../checklist/sections';
+import { SECTIONS } from '../tables/sections';
 
 @Component({
   selector: 'app-pre-detail',

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
 import { ChecklistListPage } from '../checklist/checklist-list.page';
-import { SECTIONS } from '../checklist/sections';
+import { SECTIONS } from '../tables/sections';
 
 @Component({
   selector: 'app-pre',

@@ -3,7 +3,7 @@ import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { FirstPaint } from '../services/first-paint';
 import { Profile } from '../services/profile';
-import { StudentAnswer } from '../services/storage-keys';
+import { StudentAnswer } from '../tables/student-types';
 
 @Component({
   selector: 'app-select',

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { StudentAnswer } from './storage-keys';
+import { StudentAnswer } from '../tables/student-types';
 
 /**
  * The page's own first screen (src/index.html), drawn before the app's code runs and removed by

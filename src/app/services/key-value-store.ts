@@ -3,7 +3,7 @@ import type { Storage } from '@ionic/storage-angular';
 
 import { log } from './log';
 import { Notices } from './notices';
-import { StorageKeys } from './storage-keys';
+import { StorageKeys } from '../tables/storage-keys';
 import { SyncStore } from './sync-store';
 
 /** What the app keeps under a key: text, a boolean, or nothing. */

@@ -2,7 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 
-import { StorageKeys } from './storage-keys';
+import { StorageKeys } from '../tables/storage-keys';
 import { SyncStore } from './sync-store';
 
 /** What a screen hears: something stored may have changed, or everything was cleared. */

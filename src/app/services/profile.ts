@@ -3,7 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore, StoreBlockedError } from './key-value-store';
 import { log } from './log';
 import { Notices } from './notices';
-import { CampusValue, StorageKeys, StudentAnswer } from './storage-keys';
+import { CampusValue } from '../tables/campuses';
+import { StorageKeys } from '../tables/storage-keys';
+import { StudentAnswer } from '../tables/student-types';
 import { SyncStore } from './sync-store';
 
 /** Stores the two first-launch answers in both stores and reads each back for the log. */

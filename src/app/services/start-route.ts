@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { StorageKeys } from './storage-keys';
+import { StorageKeys } from '../tables/storage-keys';
 import { SyncStore } from './sync-store';
 
 /**

@@ -1,6 +1,9 @@
+import { Signal, inject, signal } from '@angular/core';
+
 import { KeyValueStore } from './key-value-store';
 import { log } from './log';
-import { StorageKeys } from './storage-keys';
+import { OtherTabs } from './other-tabs';
+import { StorageKeys } from '../tables/storage-keys';
 
 /** The menus and the tab bar count only "No" as domestic; any other answer, or none, as international. */
 export function isInternationalAnswer(answer: unknown): boolean {
@@ -15,4 +18,34 @@ export async function readStudentAnswer(store: KeyValueStore): Promise<unknown> 
   const answer = await store.get(StorageKeys.student).catch(() => null);
   log(answer);
   return answer;
+}
+
+/** The student-type answer as a screen that shows by it holds it. */
+export interface ShownStudentType {
+  /** The stored answer, once read. */
+  readonly answer: Signal<unknown>;
+  /** False until the answer has been read, so the domestic entries show first. */
+  readonly isInternational: Signal<boolean>;
+  /** Reads the answer again. */
+  read(): void;
+}
+
+/**
+ * The answer the tab bar and the home menu show their entries by: read once now and again
+ * whenever another tab may have answered anew (after a reset this tab missed while in the
+ * background), for as long as the screen lives. Call it while the screen is being made.
+ */
+export function shownStudentType(): ShownStudentType {
+  const store = inject(KeyValueStore);
+  const answer = signal<unknown>(null);
+  const isInternational = signal(false);
+  const read = (): void => {
+    void readStudentAnswer(store).then((value) => {
+      answer.set(value);
+      isInternational.set(isInternationalAnswer(value));
+    });
+  };
+  read();
+  inject(OtherTabs).onChanged(read);
+  return { answer: answer.asReadonly(), isInternational: isInternational.asReadonly(), read };
 }

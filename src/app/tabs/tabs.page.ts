@@ -1,13 +1,11 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, viewChild } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/standalone';
 
-import { ICON_GLYPHS } from '../icon-names';
+import { ICON_GLYPHS } from '../tables/icon-names';
 import '../shell-glyphs';
-import { KeyValueStore } from '../services/key-value-store';
-import { OtherTabs } from '../services/other-tabs';
 import { Notices } from '../services/notices';
-import { isInternationalAnswer, readStudentAnswer } from '../services/student-type';
-import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from './tab-buttons';
+import { shownStudentType } from '../services/student-type';
+import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from '../tables/tab-buttons';
 
 @Component({
   selector: 'app-tabs',
@@ -15,14 +13,14 @@ import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from './tab-buttons';
   standalone: false,
 })
 export class TabsPage {
-  private readonly store = inject(KeyValueStore);
+  private readonly studentType = shownStudentType();
   private readonly tabBar = viewChild.required(IonTabBar);
   private readonly tabBarElement = viewChild.required(IonTabBar, { read: ElementRef<HTMLElement> });
 
   /** The stored student-type answer, once read. */
-  readonly studentData = signal<unknown>(null);
+  readonly studentData = this.studentType.answer;
   /** False until the answer has been read, so the domestic button shows first. */
-  readonly isInternational = signal(false);
+  readonly isInternational = this.studentType.isInternational;
 
   protected readonly buttons = computed(() =>
     TAB_BUTTONS.filter((button) => isShownTo(button.shownTo, this.isInternational())).map((button) => ({
@@ -32,9 +30,6 @@ export class TabsPage {
   );
 
   constructor() {
-    this.getSection();
-    // Another tab may have answered anew (after a reset this tab missed while in the background).
-    inject(OtherTabs).onChanged(() => this.getSection());
     this.handTabBarToNotices();
   }
 
@@ -54,9 +49,6 @@ export class TabsPage {
   }
 
   getSection(): void {
-    void readStudentAnswer(this.store).then((answer) => {
-      this.studentData.set(answer);
-      this.isInternational.set(isInternationalAnswer(answer));
-    });
+    this.studentType.read();
   }
 }

@@ -1,4 +1,4 @@
-import { IconName } from '../icon-names';
+import { IconName } from './icon-names';
 
 /** Which students see a tab button. */
 export type Audience = 'everyone' | 'international' | 'domestic';

@@ -1,14 +1,11 @@
-import { ListEntry } from '../services/content-item';
-import { CAMPUS_VALUES } from '../services/storage-keys';
+import { ALL_CAMPUSES, CAMPUS_VALUES } from './campuses';
+import { ListEntry } from './content-item';
 
 /** The `student` values of the items each stored answer selects. */
 const STUDENT_MATCHES: Readonly<Record<string, readonly string[]>> = {
   No: ['Domestic', 'All'],
   Yes: ['International', 'All'],
 };
-
-/** Content meant for every campus. */
-const ALL_CAMPUSES = 'All';
 
 /**
  * The items that concern a student with these stored answers, in the given order. An answer

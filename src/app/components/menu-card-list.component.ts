@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
 
-import { ICON_GLYPHS } from '../icon-names';
+import { ICON_GLYPHS } from '../tables/icon-names';
 import '../shell-glyphs';
 import { MenuVisits } from '../services/menu-visits';
-import { MenuCard } from './menu-cards';
+import { MenuCard } from '../tables/menu-cards';
 
 /** A column of large coloured menu cards, each opening its target as the new root. */
 @Component({

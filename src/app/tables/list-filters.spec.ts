@@ -1,4 +1,4 @@
-import { ListEntry } from '../services/content-item';
+import { ListEntry } from './content-item';
 import { forStudent } from './list-filters';
 
 /** One item for each student and campus case, in server order; the title says what it is. */

@@ -1,6 +1,9 @@
-import { SECTIONS, MY_PAGE_COLOUR, Section } from '../checklist/sections';
-import { IconName } from '../icon-names';
-import { Audience } from '../tabs/tab-buttons';
+import { IconName } from './icon-names';
+import { SECTIONS, Section } from './sections';
+import { Audience } from './tab-buttons';
+
+/** Colour of My page's header and of its menu card. */
+export const MY_PAGE_COLOUR = '#7044ff';
 
 /** One large card of a menu; the whole card is the button. */
 export interface MenuCard {

@@ -24,10 +24,3 @@ export const StorageKeys = {
   /** Text typed in My page's note and not saved yet. */
   myNoteDraft: 'MyNoteDraft',
 } as const;
-
-/** The student-type answers the question screen stores. */
-export type StudentAnswer = 'Yes' | 'No';
-
-/** The six campus values, in the order the campus screen shows them. */
-export const CAMPUS_VALUES = ['Ashgrove', 'Harbourside', 'Fernhill', 'Lakeshore', 'Millbrook', 'Stonebridge'] as const;
-export type CampusValue = (typeof CAMPUS_VALUES)[number];

@@ -1,4 +1,4 @@
-import { IconName } from '../icon-names';
+import { IconName } from './icon-names';
 
 /** The palette colours a screen may name for a button. */
 export type PaletteColour = 'primary' | 'warning' | 'danger';
@@ -170,6 +170,3 @@ export const SECTIONS: Readonly<Record<SectionKey, Section>> = {
     },
   },
 };
-
-/** Colour of My page's header and of its menu card. */
-export const MY_PAGE_COLOUR = '#7044ff';

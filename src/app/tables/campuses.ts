@@ -1,5 +1,11 @@
-import { IconName } from '../icon-names';
-import { CampusValue } from '../services/storage-keys';
+import { IconName } from './icon-names';
+
+/** The six campus values, in the order the campus screen shows them. */
+export const CAMPUS_VALUES = ['Ashgrove', 'Harbourside', 'Fernhill', 'Lakeshore', 'Millbrook', 'Stonebridge'] as const;
+export type CampusValue = (typeof CAMPUS_VALUES)[number];
+
+/** The campus value of content meant for every campus. */
+export const ALL_CAMPUSES = 'All';
 
 export interface CampusButton {
   readonly label: string;

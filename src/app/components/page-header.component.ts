@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { IconName } from '../icon-names';
+import { IconName } from '../tables/icon-names';
 import { iconFor } from '../icons';
 
 /**
