@@ -1,6 +1,7 @@
 import { ICON_GLYPHS, isKnownIcon } from '../../src/app/icon-names.js';
 import { idText } from '../../src/app/services/content-item.js';
 import { CAMPUS_VALUES } from '../../src/app/services/storage-keys.js';
+import { isRecord, itemLabel, preview } from '../src/item-label.js';
 import { ALL_CAMPUSES, STUDENT_TYPES, TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN } from '../src/content-schema.js';
 import { scanHtml, type HtmlFindings } from './html-scan.js';
 import { nearMiss } from './near-miss.js';
@@ -190,17 +191,6 @@ function checkLink(link: unknown, add: Add): void {
 /** The app opens a link only when it is an absolute http or https address with a host. */
 export const openableAddress = openableUrl;
 
-export function itemLabel(raw: unknown, index: number): string {
-  const parts: string[] = [];
-  if (isRecord(raw)) {
-    const id = raw['contentId'];
-    if (typeof id === 'number' || typeof id === 'string') parts.push(`contentId ${JSON.stringify(id)}`);
-    const title = raw['title'];
-    if (typeof title === 'string' && title.trim() !== '') parts.push(preview(title));
-  }
-  return parts.length > 0 ? `item ${index} (${parts.join(', ')})` : `item ${index}`;
-}
-
 function fieldState(field: string, value: unknown): string {
   return value === undefined ? `it has no ${field}` : `${field} must be a text, found ${preview(value)}`;
 }
@@ -213,17 +203,8 @@ function counted(counts: Map<string, number>): string {
   return [...counts].map(([name, n]) => (n > 1 ? `${name} (${n})` : name)).join(', ');
 }
 
-export function preview(value: unknown): string {
-  const json = JSON.stringify(value) ?? String(value);
-  return json.length > 60 ? `${json.slice(0, 57)}...` : json;
-}
-
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'string' ? `the text ${preview(value)}` : `a ${typeof value}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
