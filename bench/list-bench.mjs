@@ -127,7 +127,7 @@ export async function listBench({ rounds = 5, log = console.log } = {}) {
   log(`building the app into ${output} ...`);
   const releaseSignals = stopOnSignal(closeBrowsers);
   try {
-    const { dir } = await buildApp(output, ['--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`]);
+    const { dir } = await buildApp(output, CONTENT_ORIGIN);
     const app = await serveBuild(dir);
     try {
       return await withBrowser(executablePath, async (browser) => {
