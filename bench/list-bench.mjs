@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { buildApp, serveBuild } from './app.mjs';
 import { closeBrowsers, withBrowser } from './browser.mjs';
+import { median } from './median.mjs';
 import { stopOnSignal } from './processes.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -113,8 +114,6 @@ async function seed({ entries, profile }) {
   db.close();
   if (profile) localStorage.setItem('student', 'No');
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Builds the app, serves it, and measures `rounds` cold openings of the list for each size (a new
