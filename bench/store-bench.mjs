@@ -15,9 +15,13 @@ import { closeBrowsers, withBrowser } from './browser.mjs';
 import { median } from './median.mjs';
 import { stopOnSignal } from './processes.mjs';
 
-const require = createRequire(import.meta.url);
-/** The library's own browser build: `ionicStorage.Storage`, with its drivers. */
-const LIBRARY = require.resolve('@ionic/storage/dist/ionic-storage.js');
+/**
+ * The browser build of the library under the app's storage module (as that module finds it):
+ * `ionicStorage.Storage`, with its drivers, the class the app's store is given.
+ */
+const LIBRARY = createRequire(createRequire(import.meta.url).resolve('@ionic/storage-angular/package.json')).resolve(
+  '@ionic/storage/dist/ionic-storage.js',
+);
 const ORIGIN = 'http://store.bench';
 
 // The store's thresholds (src/app/services/key-value-store.ts): a run of at least BULK_READ_MIN
