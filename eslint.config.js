@@ -2,8 +2,8 @@
 // Lints the whole project (`ng lint`: the folders are angular.json's lintFilePatterns): the app
 // (src/, TypeScript and templates, with Angular's rules), the content server (server/), the
 // browser tests and the config files (e2e/, *.ts), and the benchmarks and scripts (bench/,
-// scripts/: JavaScript that Node runs as it is). Types are checked apart: the app's by its build,
-// the server's and the browser tests' by `npm run typecheck`. The benchmarks and scripts are
+// scripts/: JavaScript that Node runs as it is). Types are checked apart, by `npm run typecheck`:
+// the app's and its unit tests', the server's and the browser tests'. The benchmarks and scripts are
 // linted only: a TypeScript check of their JavaScript finds nothing but what it cannot infer
 // without type comments on every option object and page global.
 const eslint = require('@eslint/js');

@@ -53,14 +53,14 @@ export default defineConfig({
       // A production build that reads its content from the test content server, served the way
       // a static host would serve it (deep links get index.html).
       command:
-        `node scripts/build.mjs --output-path=${BUILD_DIR} --define "CONTENT_ORIGIN='${CONTENT_ORIGIN}'" ` +
+        `node scripts/build.mjs --output-path=${BUILD_DIR} ` +
         `&& node scripts/serve-static.mjs ${BUILD_DIR}/browser ${APP_PORT}`,
       url: APP_URL,
       reuseExistingServer: !isCI,
       timeout: 180_000,
       stdout: 'ignore',
       stderr: 'pipe',
-      env: { NG_CLI_ANALYTICS: 'false' },
+      env: { NG_CLI_ANALYTICS: 'false', CONTENT_ORIGIN },
     },
   ],
 });

@@ -1,6 +1,7 @@
-// What both benchmarks do with a production build: make ours (scripts/build.mjs, so with the
-// first screen's files written into the page) and serve a build, ours or the minimal app's, on
-// loopback through bench/serve.mjs, on a port the server picks itself.
+// What both benchmarks do with a production build: make ours (through scripts/build.mjs, as
+// `npm run build` does, so with its content origin check and the page hook in angular.json) and
+// serve a build, ours or the minimal app's, on loopback through bench/serve.mjs, on a port the
+// server picks itself.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,13 +15,14 @@ const SERVER = join(HERE, 'serve.mjs');
 export const NG_ENV = { ...process.env, NG_CLI_ANALYTICS: 'false' };
 
 /**
- * Builds our app for production into `output`, with `args` for scripts/build.mjs (and so ng
- * build). Returns the wall time and the folder to serve.
+ * Builds our app for production into `output`, reading its content from `contentOrigin` (the
+ * build's CONTENT_ORIGIN), with `args` for scripts/build.mjs (and so ng build). Returns the wall
+ * time and the folder to serve.
  */
-export async function buildApp(output, args = []) {
+export async function buildApp(output, contentOrigin, args = []) {
   const { seconds } = await run('node', ['scripts/build.mjs', `--output-path=${output}`, ...args], {
     cwd: ROOT,
-    env: NG_ENV,
+    env: { ...NG_ENV, CONTENT_ORIGIN: contentOrigin },
     timeoutMs: 240_000,
   });
   return { seconds, dir: join(output, 'browser') };

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { buildApp, serveBuild } from './app.mjs';
 import { closeBrowsers, withBrowser } from './browser.mjs';
+import { median } from './median.mjs';
 import { stopOnSignal } from './processes.mjs';
 import { CONTENT_PATH } from './app-tables.mjs';
 
@@ -114,8 +115,6 @@ async function seed({ entries, profile }) {
   if (profile) localStorage.setItem('student', 'No');
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
  * Builds the app, serves it, and measures `rounds` cold openings of the list for each size (a new
  * page each, over the same stored marks), and as many returns from an item. Returns the per-round
@@ -127,7 +126,7 @@ export async function listBench({ rounds = 5, log = console.log } = {}) {
   log(`building the app into ${output} ...`);
   const releaseSignals = stopOnSignal(closeBrowsers);
   try {
-    const { dir } = await buildApp(output, ['--define', `CONTENT_ORIGIN='${CONTENT_ORIGIN}'`]);
+    const { dir } = await buildApp(output, CONTENT_ORIGIN);
     const app = await serveBuild(dir);
     try {
       return await withBrowser(executablePath, async (browser) => {

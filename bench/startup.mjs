@@ -130,10 +130,9 @@ async function workerFiles(dir) {
  */
 async function buildBoth(work, contentOrigins, log) {
   log('building our app (also source-mapped) and installing the minimal app ...');
-  const define = (origin) => ['--define', `CONTENT_ORIGIN='${origin}'`];
   const buildOurs = async () => {
-    const built = await buildApp(join(work, 'ours'), define(contentOrigins.ours));
-    const mapped = await buildApp(join(work, 'ours-maps'), ['--source-map', ...define(contentOrigins.oursMaps)]);
+    const built = await buildApp(join(work, 'ours'), contentOrigins.ours);
+    const mapped = await buildApp(join(work, 'ours-maps'), contentOrigins.oursMaps, ['--source-map']);
     return { ...built, mapped };
   };
   const [ours, install, audit] = await Promise.all([

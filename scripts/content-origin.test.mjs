@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { SET_ORIGIN_LINE, buildContentOrigin, contentOriginRefusal, originProblem } from './content-origin.mjs';
+import { SET_ORIGIN_LINE, buildArguments, originProblem } from './content-origin.mjs';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const workspace = JSON.parse(readFileSync(join(repo, 'angular.json'), 'utf8'));
-
-/** A workspace like ours, with a build target of the given shape. */
-function workspaceWith(build) {
-  return { projects: { app: { architect: { build } } } };
-}
 
 describe('the content origin a release may read from', () => {
   const cases = [
@@ -50,83 +43,70 @@ describe('the content origin a release may read from', () => {
   }
 });
 
-describe('the value the build will use', () => {
-  const cases = [
-    ['no argument: the default in angular.json', [], "'http://127.0.0.1:8787'", 'default'],
-    ['--define X', ['--define', "CONTENT_ORIGIN='https://a.example.edu'"], "'https://a.example.edu'", '--define'],
-    ['--define=X', ["--define=CONTENT_ORIGIN='https://b.example.edu'"], "'https://b.example.edu'", '--define'],
-    [
-      'the last of several',
-      ['--define', "CONTENT_ORIGIN='http://a.example.edu'", "--define=CONTENT_ORIGIN='https://c.example.edu'"],
-      "'https://c.example.edu'",
-      '--define',
-    ],
-    ['another name defined', ['--define', "PUSH_APP_ID='x'"], "'http://127.0.0.1:8787'", 'default'],
-    [
-      'a name that only starts the same',
-      ['--define', "CONTENT_ORIGIN_X='https://d'"],
-      "'http://127.0.0.1:8787'",
-      'default',
-    ],
+describe('the arguments the build hands to ng build', () => {
+  it('keeps the default in angular.json when CONTENT_ORIGIN is not set', () => {
+    assert.deepEqual(buildArguments(['--output-path=dist'], {}), { args: ['--output-path=dist'] });
+  });
+
+  it('passes a valid CONTENT_ORIGIN on as the define, as one string literal', () => {
+    assert.deepEqual(buildArguments(['-c', 'production'], { CONTENT_ORIGIN: 'https://content.example.edu' }), {
+      args: ['-c', 'production', '--define', 'CONTENT_ORIGIN="https://content.example.edu"'],
+    });
+    // A quote in the host is no address problem, but must not end the define's code early.
+    const [, define] = buildArguments([], { CONTENT_ORIGIN: "https://a'b.example.edu" }).args;
+    assert.equal(JSON.parse(define.slice('CONTENT_ORIGIN='.length)), "https://a'b.example.edu");
+  });
+
+  it('refuses an origin that breaks the rule, naming the value and showing the line that sets it', () => {
+    const { refusal, args } = buildArguments([], { CONTENT_ORIGIN: 'http://content.example.edu' });
+    assert.equal(args, undefined);
+    assert.match(refusal, /'http:\/\/content\.example\.edu' from CONTENT_ORIGIN is not HTTPS/);
+    assert.ok(refusal.includes(SET_ORIGIN_LINE));
+    assert.match(buildArguments([], { CONTENT_ORIGIN: '' }).refusal, /'' from CONTENT_ORIGIN is not an address/);
+  });
+
+  const defines = [
+    ['--define X', ['--define', "CONTENT_ORIGIN='https://a.example.edu'"]],
+    ['--define=X', ["--define=CONTENT_ORIGIN='https://b.example.edu'"]],
+    ['after other arguments', ['-c', 'production', '--define', 'CONTENT_ORIGIN="https://c.example.edu"']],
   ];
-  for (const [name, args, code, source] of cases) {
-    it(name, () => {
-      const found = buildContentOrigin(args, workspace);
-      assert.equal(found.code, code);
-      assert.match(found.source, new RegExp(source));
-      assert.equal(found.production, true);
+  for (const [name, args] of defines) {
+    it(`refuses the origin given on the command line (${name}), pointing at the variable`, () => {
+      const { refusal } = buildArguments(args, { CONTENT_ORIGIN: 'https://content.example.edu' });
+      assert.match(refusal ?? '', /CONTENT_ORIGIN environment variable, not with --define/);
+      assert.ok(refusal.includes(SET_ORIGIN_LINE));
     });
   }
 
-  it('takes a chosen configuration into account: its own define, and whether it is production', () => {
-    const target = {
-      options: { define: { CONTENT_ORIGIN: "'https://base.example.edu'" } },
-      configurations: { production: {}, staging: { define: { CONTENT_ORIGIN: "'http://staging.example.edu'" } } },
-      defaultConfiguration: 'production',
-    };
-    const ws = workspaceWith(target);
-    assert.deepEqual(buildContentOrigin(['-c', 'production,staging'], ws), {
-      code: "'http://staging.example.edu'",
-      source: 'the default in angular.json',
-      production: true,
-    });
-    assert.equal(buildContentOrigin(['--configuration=development'], ws).production, false);
-    assert.equal(contentOriginRefusal(['--configuration', 'staging'], ws), null);
+  it('lets other names be defined on the command line', () => {
+    const args = ['--define', "PUSH_APP_ID='x'", '--define', "CONTENT_ORIGIN_X='https://d'"];
+    assert.deepEqual(buildArguments(args, {}), { args });
   });
 });
 
-describe('a production build', () => {
-  it("builds with the repository's default, a loopback address", () => {
-    assert.equal(contentOriginRefusal([], workspace), null);
-  });
-
-  it('is refused with a message that names the value and shows the line that sets it', () => {
-    const message = contentOriginRefusal(['--define', "CONTENT_ORIGIN='http://content.example.edu'"], workspace);
-    assert.match(message, /'http:\/\/content\.example\.edu' from the --define argument is not HTTPS/);
-    assert.ok(message.includes(SET_ORIGIN_LINE));
-  });
-
-  it('is refused when the value is not one quoted string', () => {
-    assert.match(
-      contentOriginRefusal(['--define=CONTENT_ORIGIN=https://content.example.edu'], workspace),
-      /not one quoted string/,
-    );
-  });
-
-  it('stops npm run build before ng build runs', () => {
-    const result = spawnSync(
+describe('npm run build', () => {
+  const build = (env, args = []) =>
+    spawnSync(
       process.execPath,
-      [
-        join(repo, 'scripts', 'build.mjs'),
-        '--output-path=/nonexistent/never-written',
-        '--define',
-        "CONTENT_ORIGIN='http://content.example.edu/'",
-      ],
-      { encoding: 'utf8' },
+      [join(repo, 'scripts', 'build.mjs'), '--output-path=/nonexistent/never-written', ...args],
+      {
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+      },
     );
+
+  it('stops before ng build runs when CONTENT_ORIGIN breaks the rule', () => {
+    const result = build({ CONTENT_ORIGIN: 'http://content.example.edu/' });
     assert.equal(result.status, 1);
     assert.match(result.stderr, /is not HTTPS/);
     assert.ok(result.stderr.includes(SET_ORIGIN_LINE));
+    assert.doesNotMatch(result.stdout, /Building/);
+  });
+
+  it('stops before ng build runs when the origin is given with --define', () => {
+    const result = build({}, ['--define', "CONTENT_ORIGIN='http://content.example.edu'"]);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /environment variable, not with --define/);
     assert.doesNotMatch(result.stdout, /Building/);
   });
 });

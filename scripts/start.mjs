@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { packageBin } from './package-bin.mjs';
+
 const HOST = '127.0.0.1';
 const CONTENT_PORT = 8787;
 const APP_PORT = 4200;
@@ -16,8 +18,8 @@ const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(repo, 'package.json'));
 
 /** Entry scripts of the local tools, run with this Node: no shell, no npx look-up. */
-const tsxCli = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
-const ngCli = join(dirname(require.resolve('@angular/cli/package.json')), 'bin', 'ng.js');
+const tsxCli = packageBin(require, 'tsx');
+const ngCli = packageBin(require, '@angular/cli', 'ng');
 
 const children = new Map();
 let stopping = false;

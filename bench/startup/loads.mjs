@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { withBrowser } from '../browser.mjs';
+import { median } from '../median.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -80,12 +81,6 @@ async function appFilesCached(listed) {
   const cached = await Promise.all(paths.map((path) => caches.match(path)));
   return cached.every(Boolean) && { loaded: loaded.length, files: paths.length, at: performance.now() };
 }
-
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const summarise = (values) => ({
   runs: values.length,

@@ -9,7 +9,7 @@ import { parse } from 'parse5';
 import { serveBuild } from '../app.mjs';
 import { withBrowser } from '../browser.mjs';
 import { TRACE_CATEGORIES, kindsTotal, longTasksOf } from './long-tasks.mjs';
-import { median } from './loads.mjs';
+import { median } from '../median.mjs';
 import { HOSTS, PHONE, interleavedLoads, originOf, phoneFlags, spreadOf } from './taps.mjs';
 
 /** Traced loads per app: the long-task list printed is that of the one with the median blocking time. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Ajv, type ErrorObject } from 'ajv';
 import { contentIdText, contentItemSchema, type ContentItem } from './content-schema.js';
 import { contentFileText } from './file-text.js';
+import { isRecord, itemLabel, preview } from './item-label.js';
 
 const ajv = new Ajv({ allErrors: true, verbose: true });
 const validateItem = ajv.compile(contentItemSchema);
@@ -152,31 +153,10 @@ function explain(e: ErrorObject): string {
   }
 }
 
-function itemLabel(item: unknown, index: number): string {
-  const parts: string[] = [];
-  if (isRecord(item)) {
-    const id = item['contentId'];
-    if (typeof id === 'number' || typeof id === 'string') parts.push(`contentId ${JSON.stringify(id)}`);
-    const title = item['title'];
-    if (typeof title === 'string' && title !== '') parts.push(preview(title));
-  }
-  return parts.length > 0 ? `item ${index} (${parts.join(', ')})` : `item ${index}`;
-}
-
-function preview(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  const json = JSON.stringify(value);
-  return json.length > 60 ? `${json.slice(0, 57)}...` : json;
-}
-
 function describeType(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

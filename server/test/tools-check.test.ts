@@ -5,15 +5,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
-import { VERSION } from '@angular/core';
 import { buildServer } from '../src/app.js';
 import { DEFAULT_CONTENT_FILE } from '../src/config.js';
 import { SECTIONS, contentItemSchema, type ContentItem } from '../src/content-schema.js';
 import { CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
-import { scanHtml, type HtmlFindings } from '../tools/html-scan.js';
+import { HTML_CASES } from '../tools/html-cases.js';
+import { scanHtml } from '../tools/html-scan.js';
 import { checkItems } from '../tools/item-checks.js';
 import { nearMiss } from '../tools/near-miss.js';
-import * as rules from '../tools/sanitizer-rules.js';
 import { CHECKLISTS, listEntry, visibilityTable, type ListEntry } from '../tools/visibility.js';
 import { item, tempFile } from './fixtures.js';
 import { CONTENT_PATH } from '../../src/app/tables/endpoint.js';
@@ -316,75 +315,9 @@ describe('HTML the app strips', () => {
     defusedUrls: [],
     links: [],
   };
-  const cases: { html: string; expect: Partial<Record<keyof HtmlFindings, unknown>> }[] = [
-    {
-      html: '<p>Plain <B>bold</B>, a < b, <a href="https://x.example/a?b=1&amp;c=2">x</a><br/></p><!-- <script> -->',
-      expect: { links: ['https://x.example/a?b=1&c=2'] },
-    },
-    {
-      html: '<SCRIPT>document.write("<form>")</SCRIPT><style>p { color: red }</style>',
-      expect: { droppedWithContent: { script: 1, style: 1 } },
-    },
-    {
-      html: '<template><template></template><form></form><a href="tel:1">x</a></template><form>',
-      expect: { droppedWithContent: { template: 1 }, droppedKeepingText: { form: 1 } },
-    },
-    {
-      html: '<textarea><form><a href="tel:1"></textarea><iframe src="https://x.example"><button></iframe>',
-      expect: { droppedKeepingText: { textarea: 1, iframe: 1 } },
-    },
-    {
-      html: `<p STYLE='a' onClick=go() data-x id="i" name=n class="c" title="t" aria-label="l">x</p>`,
-      expect: {
-        droppedAttributes: {
-          'style on <p>': 1,
-          'onclick on <p>': 1,
-          'data-x on <p>': 1,
-          'id on <p>': 1,
-          'name on <p>': 1,
-        },
-      },
-    },
-    {
-      html:
-        '<a href=" javascript:a()">1</a><a href="JavaScript:b()">2</a><img src="javascript&colon;c()">' +
-        '<a href="java&#9;script:d()">4</a><a href="tel:123">5</a><a>6</a><a href>7</a>',
-      expect: {
-        defusedUrls: [
-          'href on <a>: " javascript:a()"',
-          'href on <a>: "JavaScript:b()"',
-          'src on <img>: "javascript:c()"',
-          'href on <a>: "java\\tscript:d()"',
-        ],
-        links: ['tel:123', ''],
-      },
-    },
-    {
-      html: '<svg><a href="https://x.example">x</a><circle/></svg><math><mi>x</mi></math><input value=1>',
-      expect: {
-        droppedKeepingText: { svg: 1, circle: 1, math: 1, mi: 1, input: 1 },
-        links: ['https://x.example'],
-      },
-    },
-    {
-      html: '<a href="https://a.example" href="javascript:x()">first wins</a>',
-      expect: { links: ['https://a.example'] },
-    },
-    { html: '<p class="x', expect: {} },
-    // What only a parser gets right: a comment closed at once, a tag renamed, a repeat ignored,
-    // and text that runs to the end.
-    { html: '<!--><script>x()</script>', expect: { droppedWithContent: { script: 1 } } },
-    { html: '<image src="https://x.example/a.png">', expect: {} },
-    { html: '<form><form><a href="tel:1">x</a></form>', expect: { droppedKeepingText: { form: 1 }, links: ['tel:1'] } },
-    { html: '<plaintext><script>x()</script><a href="tel:1">', expect: { droppedKeepingText: { plaintext: 1 } } },
-    {
-      html: '<a href="https://x.example/&lsqb;1&rsqb;?a=1&copy=2">x</a>',
-      expect: { links: ['https://x.example/[1]?a=1&copy=2'] },
-    },
-  ];
 
   it('finds what the sanitizer removes and the links left to tap', () => {
-    for (const { html, expect } of cases) {
+    for (const { html, expect } of HTML_CASES) {
       const found = scanHtml(html);
       const actual = {
         droppedWithContent: Object.fromEntries(found.droppedWithContent),
@@ -395,16 +328,6 @@ describe('HTML the app strips', () => {
       };
       assert.deepEqual(actual, { ...none, ...expect }, html);
     }
-  });
-
-  it('was copied from the installed framework version', () => {
-    // The framework's sanitizer needs a DOM, which this runner has none of, so the lists cannot be
-    // checked against its behaviour here; an upgrade is caught instead.
-    assert.equal(
-      `${VERSION.major}.${VERSION.minor}`,
-      rules.COPIED_FROM_FRAMEWORK_VERSION,
-      `@angular/core ${VERSION.full} is installed: compare its sanitizer's lists with tools/sanitizer-rules.ts, then update the version there`,
-    );
   });
 });
 

@@ -2,6 +2,7 @@ import { ICON_GLYPHS, isKnownIcon } from '../../src/app/tables/icon-names.js';
 import { idText } from '../../src/app/tables/content-item.js';
 import { ALL_CAMPUSES, CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
 import { TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN } from '../src/content-schema.js';
+import { isRecord, itemLabel, preview } from '../src/item-label.js';
 import { scanHtml, type HtmlFindings } from './html-scan.js';
 import { nearMiss } from './near-miss.js';
 import { CHECKLISTS, listEntry, profilesSeeing, reachableSections, STUDENT_KINDS } from './visibility.js';
@@ -188,16 +189,6 @@ function checkLink(link: unknown, add: Add): void {
   if (problem !== null) add('broken-link', `broken link: ${problem}, so ${MORE_INFORMATION} stays disabled`);
 }
 
-export function itemLabel(raw: unknown, index: number): string {
-  const parts: string[] = [];
-  if (isRecord(raw)) {
-    const id = raw['contentId'];
-    if (typeof id === 'number' || typeof id === 'string') parts.push(`contentId ${JSON.stringify(id)}`);
-    const title = raw['title'];
-    if (typeof title === 'string' && title.trim() !== '') parts.push(preview(title));
-  }
-  return parts.length > 0 ? `item ${index} (${parts.join(', ')})` : `item ${index}`;
-}
 
 function fieldState(field: string, value: unknown): string {
   return value === undefined ? `it has no ${field}` : `${field} must be a text, found ${preview(value)}`;
@@ -211,17 +202,8 @@ function counted(counts: Map<string, number>): string {
   return [...counts].map(([name, n]) => (n > 1 ? `${name} (${n})` : name)).join(', ');
 }
 
-export function preview(value: unknown): string {
-  const json = JSON.stringify(value) ?? String(value);
-  return json.length > 60 ? `${json.slice(0, 57)}...` : json;
-}
-
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'string' ? `the text ${preview(value)}` : `a ${typeof value}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,10 +1,11 @@
 /**
  * What the app's HTML sanitizer keeps when it renders an item's text, so that the content check
  * predicts what a student will see. The framework exports no such lists (only the sanitizer
- * itself, which needs a browser's DOM), so they are copied from its source, of the version below;
- * a test fails when another version is installed, and the lists must then be compared again.
+ * itself, which needs a browser's DOM), so they are copied from its source. The cases in
+ * html-cases.ts hold both to the same results: the checker in the server's tests, the framework's
+ * sanitizer in the app's unit tests, in a browser. When an upgrade makes the latter fail, compare
+ * these lists with the new version's again.
  */
-export const COPIED_FROM_FRAMEWORK_VERSION = '21.2';
 
 function tagSet(names: string): ReadonlySet<string> {
   return new Set(names.split(','));

@@ -12,21 +12,23 @@ export type StoredValue = string | boolean | null;
 /**
  * How a run of reads issued together is answered: one walk over the whole store (`forEach`), or
  * one `get` per key. Each `get` is a transaction of its own, and many at once slow each other
- * down; a walk costs by the number of entries stored, whatever was asked. Medians of seven, in
- * headless Chromium on a developer machine, half of the keys read stored, nothing else stored:
+ * down; a walk costs by the number of entries stored, whatever was asked. `npm run bench:store`
+ * times both with the storage library in headless Chromium; medians of seven, on the build
+ * machine (busy with other work at the time), half of the keys read stored:
  *
- *   keys read     walk      get per key
- *         200     4.5 ms      18.3 ms
- *       2,000    20.3 ms     190.5 ms
- *      20,000     225 ms    24,594 ms
+ *   keys read   entries stored      walk   get per key
+ *          16                8    2.0 ms        1.3 ms
+ *         200              100    8.5 ms         13 ms
+ *       2,000            1,000     27 ms        124 ms
+ *      20,000           10,000    174 ms      1,019 ms
  *
  * So a list reading its items' marks walks the store. When the store holds far more than the run
- * asks for (the other lists' marks and notes), the gets win: 200 keys from 10,000 entries took
- * 274 ms walking and 23 ms by key, 100 from 1,000 took 42 ms and 16 ms, 250 from 1,000 33 ms and
- * 39 ms, 2,000 from 6,000 220 ms and 312 ms. The walk is taken while the store holds at most
- * ENTRIES_PER_READ entries for each key read; counting them (`length`) took under 1.5 ms. Below
- * BULK_READ_MIN keys both ways take a few milliseconds (16 keys: 1.5 ms and 3.1 ms), and the gets
- * run without counting first.
+ * asks for (the other lists' marks and notes), the gets win: 100 keys from 1,000 entries took
+ * 18 ms walking and 4.3 ms by key, 200 from 10,000 158 ms and 9.7 ms; near the line the two are
+ * close (250 from 1,000: 23 ms and 15 ms, 2,000 from 6,000: 153 ms and 130 ms). The walk is taken
+ * while the store holds at most ENTRIES_PER_READ entries for each key read; counting them
+ * (`length`) took under 13 ms, and under 2 ms up to 1,000 entries. Below BULK_READ_MIN keys both
+ * ways take a few milliseconds, and the gets run without counting first.
  */
 const BULK_READ_MIN = 16;
 const ENTRIES_PER_READ = 4;
