@@ -189,7 +189,6 @@ function checkLink(link: unknown, add: Add): void {
   if (problem !== null) add('broken-link', `broken link: ${problem}, so ${MORE_INFORMATION} stays disabled`);
 }
 
-
 function fieldState(field: string, value: unknown): string {
   return value === undefined ? `it has no ${field}` : `${field} must be a text, found ${preview(value)}`;
 }
