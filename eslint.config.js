@@ -133,9 +133,9 @@ module.exports = defineConfig([
     languageOptions: { sourceType: 'commonjs' },
   },
   {
-    // The benchmarks hand functions to the page (page.evaluate, addInitScript): those run in the
-    // browser.
-    files: ['bench/**/*.mjs'],
+    // The benchmarks and the browser tests' store module hand functions to the page
+    // (page.evaluate, addInitScript): those run in the browser.
+    files: ['bench/**/*.mjs', 'e2e/**/*.mjs'],
     languageOptions: { globals: globals.browser },
   },
   {

@@ -10,6 +10,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { seedBeforeStart, writeStores } from '../e2e/support/device-stores.mjs';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { buildApp, serveBuild } from './app.mjs';
 import { closeBrowsers, withBrowser } from './browser.mjs';
@@ -94,27 +95,6 @@ function instrument({ listPath, watchId }) {
   });
 }
 
-/* Runs in the page: writes entries the way the store keeps them. */
-async function seed({ entries, profile }) {
-  const db = await new Promise((resolveOpen, reject) => {
-    const request = indexedDB.open('_ionicstorage', 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore('_ionickv');
-      request.result.createObjectStore('local-forage-detect-blob-support');
-    };
-    request.onsuccess = () => resolveOpen(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  await new Promise((resolveWrite, reject) => {
-    const transaction = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of entries) transaction.objectStore('_ionickv').put(value, key);
-    transaction.oncomplete = resolveWrite;
-    transaction.onerror = () => reject(transaction.error);
-  });
-  db.close();
-  if (profile) localStorage.setItem('student', 'No');
-}
-
 /**
  * Builds the app, serves it, and measures `rounds` cold openings of the list for each size (a new
  * page each, over the same stored marks), and as many returns from an item. Returns the per-round
@@ -167,17 +147,10 @@ async function measure(browser, appUrl, items, rounds, log) {
       });
     });
     const ids = markedIds(items);
-    const blank = new URL('/__bench_blank__', appUrl).href;
-    await context.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
     const seedPage = await context.newPage();
-    await seedPage.goto(blank);
-    const entries = [
-      ['student', 'No'],
-      ['campus', 'Ashgrove'],
-      ['changedBookmark', false],
-      ...ids.map((id) => [`Bookmark${id}`, id]),
-    ];
-    await seedPage.evaluate(seed, { entries, profile: true });
+    const kv = { student: 'No', campus: 'Ashgrove', changedBookmark: false };
+    for (const id of ids) kv[`Bookmark${id}`] = id;
+    await seedBeforeStart(seedPage, appUrl, { kv, sync: { student: 'No' } });
     await seedPage.close();
 
     const results = [];
@@ -192,7 +165,7 @@ async function measure(browser, appUrl, items, rounds, log) {
       await page.locator('ion-loading').waitFor({ state: 'detached' });
       await page.locator(`app-before [role=listitem][aria-posinset="${watchId}"] .item-card`).click();
       await page.locator('app-detailpage h1').waitFor();
-      await page.evaluate(seed, { entries: [[`Bookmark${watchId}`, watchId]], profile: false });
+      await writeStores(page, { kv: { [`Bookmark${watchId}`]: watchId } });
       await page.locator('app-detailpage ion-back-button').click();
       await page.waitForFunction(() => window.__bench.returnMarkAt !== null, null, { timeout: 60_000 });
       const bench = await page.evaluate(() => window.__bench);
@@ -208,18 +181,7 @@ async function measure(browser, appUrl, items, rounds, log) {
       );
       // The next round's page starts from the same stored marks.
       const cleanup = await context.newPage();
-      await cleanup.goto(blank);
-      await cleanup.evaluate(
-        () =>
-          new Promise((done) => {
-            const request = indexedDB.open('_ionicstorage');
-            request.onsuccess = () => {
-              const transaction = request.result.transaction('_ionickv', 'readwrite');
-              transaction.objectStore('_ionickv').put(false, 'changedBookmark');
-              transaction.oncomplete = () => (request.result.close(), done());
-            };
-          }),
-      );
+      await seedBeforeStart(cleanup, appUrl, { kv: { changedBookmark: false } });
       await cleanup.close();
       await page.close();
     }

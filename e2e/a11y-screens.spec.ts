@@ -115,13 +115,14 @@ const FIXED_SIZE_TEXT = '.title-text, .menu-title';
 /** The text the user reads on the page shown (the open popover when there is one), with its size. */
 function readText(page: Page, fixedSize: string): Promise<{ text: string; size: number }[]> {
   return page.evaluate((fixed) => {
-    const root = document.querySelector('ion-popover:not(.overlay-hidden)') ?? document.body;
+    const root =
+      [...document.querySelectorAll('ion-popover')].find((popover) => popover.checkVisibility()) ?? document.body;
     const found: { text: string; size: number }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       const text = node.textContent?.trim();
-      if (!text || !parent || parent.closest('.ion-page-hidden') || parent.closest(fixed)) continue;
+      if (!text || !parent || parent.closest('.ion-page[aria-hidden="true"]') || parent.closest(fixed)) continue;
       if (parent.getClientRects().length === 0) continue;
       found.push({ text: text.slice(0, 40), size: parseFloat(getComputedStyle(parent).fontSize) });
     }
@@ -141,7 +142,8 @@ function cutOffText(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       const text = node.textContent?.trim();
-      if (!text || !parent || parent.closest('.ion-page-hidden') || parent.getClientRects().length === 0) continue;
+      const hidden = parent?.closest('.ion-page[aria-hidden="true"]');
+      if (!text || !parent || hidden || parent.getClientRects().length === 0) continue;
       const holder = parent.closest('ion-button, ion-card, ion-tab-button, ion-toolbar');
       const bounds = holder?.getBoundingClientRect() ?? { left: 0, right: width };
       const range = document.createRange();
@@ -157,7 +159,7 @@ function cutOffText(page: Page): Promise<string[]> {
 
 /** The controls of the page shown and its tab bar, or of the popover when one is open. */
 async function controls(page: Page): Promise<Locator[]> {
-  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  const popover = page.locator('ion-popover:visible');
   if ((await popover.count()) > 0) return popover.locator('ion-button').all();
   const inPage = activePage(page).locator('ion-button, ion-card[button], textarea, ion-back-button');
   return inPage.or(page.locator('ion-tab-button:visible')).all();

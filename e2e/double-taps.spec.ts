@@ -58,7 +58,7 @@ async function tapTwice(
       };
       const drawn = (selector: string): boolean => {
         const element = document.querySelector(selector);
-        return !!element && element.checkVisibility() && !element.closest('.ion-page-hidden');
+        return !!element && element.checkVisibility() && !element.closest('.ion-page[aria-hidden="true"]');
       };
       const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const tappedAt = performance.now();

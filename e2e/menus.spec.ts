@@ -2,6 +2,7 @@ import {
   activePage,
   countLogLine,
   expect,
+  focusedTab,
   menuCard,
   menuCardTitles,
   pageHeader,
@@ -66,9 +67,7 @@ for (const { answer, tabs, cards } of STUDENTS) {
       const reached: string[] = [];
       for (let press = 0; press < 20 && reached.length < tabs.length; press++) {
         await page.keyboard.press('Tab');
-        const tab = await page.evaluate(() =>
-          document.activeElement?.closest('ion-tab-button')?.id.replace('tab-button-', ''),
-        );
+        const tab = await focusedTab(page);
         if (tab && !reached.includes(tab)) reached.push(tab);
       }
       expect(reached).toEqual(tabs);
@@ -122,7 +121,7 @@ test('"INTERNATIONAL STUDENT CHECKLISTS" opens the international menu, whose lis
     await expect(page).toHaveURL(url);
     await expect(pageHeader(page).title).toHaveText(title);
     // Its tab stays lit: the list has none of its own.
-    await expect(tabButton(page, 'home-international')).toHaveClass(/tab-selected/);
+    await expect(tabButton(page, 'home-international')).toHaveAttribute('aria-selected', 'true');
     await pageHeader(page).backButton.click();
     await expect(page).toHaveURL(/\/tabs\/home-international$/);
     await expect.poll(() => menuCardTitles(page)).toHaveLength(3);

@@ -132,6 +132,27 @@ test.describe('reset', () => {
     }
   });
 
+  test("the browser's Back after the reset, or a tab address opened then, leads to the question screen", async ({
+    page,
+  }) => {
+    await onboard(page, { student: 'Yes', campus: 'Ashgrove' });
+    await tabButton(page, 'mypage').click();
+    await expect(myPage(page).studentLine).toHaveText('International Student: Yes');
+    await (await openResetPopover(page)).ok.click();
+    await expect(questionHeading(page)).toBeVisible();
+    await expectEmptyStores(page);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/select$/);
+    await expect(questionHeading(page)).toBeVisible();
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+
+    await page.goto('/tabs/home');
+    await expect(page).toHaveURL(/\/select$/);
+    await expect(questionHeading(page)).toBeVisible();
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+  });
+
   const KEEPERS = [
     { name: 'CANCEL', close: (page: Page) => resetPopover(page).cancel.click() },
     // Above the popover's box, on the dimmed screen around it.

@@ -52,7 +52,7 @@ async function refuseWrites(page: Page): Promise<void> {
 }
 
 function notices(page: Page) {
-  return page.locator('ion-toast .toast-message');
+  return page.locator('ion-toast').getByRole('status');
 }
 
 async function openItem(page: Page, kv: Record<string, string> = {}): Promise<void> {

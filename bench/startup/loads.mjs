@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { readStores, seedBeforeStart } from '../../e2e/support/device-stores.mjs';
 import { withBrowser } from '../browser.mjs';
 import { median } from '../median.mjs';
 
@@ -35,34 +36,22 @@ const detector = (sel) => {
 };
 
 /**
- * The stores of a new context as Playwright writes them before any page opens (in a page of its
- * own that it closes again): the key-value store's database the way its storage library creates
- * it (version 1, out-of-line keys, values stored as themselves, the library's blob probe store),
- * and localStorage.
+ * A new context of `browser` with `options` whose stores hold `seed` ({ kv, sync }) before any
+ * page of the app opens: they are written on a blank page of `origin` that no server answers (so
+ * no file of the app is fetched), which is closed again, as the browser tests write them.
  */
-export function storageState(origin, { kv = {}, sync = {} }) {
-  const store = (name, entries) => ({
-    name,
-    autoIncrement: false,
-    indexes: [],
-    records: entries.map(([key, value]) => ({ key, value })),
-  });
-  return {
-    cookies: [],
-    origins: [
-      {
-        origin,
-        localStorage: Object.entries(sync).map(([name, value]) => ({ name, value })),
-        indexedDB: [
-          {
-            name: '_ionicstorage',
-            version: 1,
-            stores: [store('_ionickv', Object.entries(kv)), store('local-forage-detect-blob-support', [])],
-          },
-        ],
-      },
-    ],
-  };
+export async function seededContext(browser, origin, seed, options) {
+  const context = await browser.newContext(options);
+  if (Object.keys({ ...seed?.kv, ...seed?.sync }).length === 0) return context;
+  try {
+    const page = await context.newPage();
+    await seedBeforeStart(page, origin, seed);
+    await page.close();
+    return context;
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /*
@@ -116,11 +105,7 @@ function firstContentfulPaint() {
  */
 async function openCold(browser, { url, selector, seed }) {
   // Nothing to store: a context exactly as measure-load.mjs opens one.
-  const stored = Object.keys({ ...seed.kv, ...seed.sync }).length > 0;
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    ...(stored ? { storageState: storageState(new URL(url).origin, seed) } : {}),
-  });
+  const context = await seededContext(browser, new URL(url).origin, seed, { viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.addInitScript(detector, selector);
@@ -199,25 +184,7 @@ export async function fetchedBeforeVisible({ executablePath, url, selector, seed
 
 /** Fails unless the page's stores hold the seed (so that a silently unwritten store cannot pass as a figure). */
 async function checkStores(page, { kv = {}, sync = {} }) {
-  const found = await page.evaluate(
-    async (keys) => {
-      const db = await new Promise((resolveOpen, reject) => {
-        const request = indexedDB.open('_ionicstorage');
-        request.onsuccess = () => resolveOpen(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const read = (key) =>
-        new Promise((resolveRead) => {
-          const request = db.transaction('_ionickv').objectStore('_ionickv').get(key);
-          request.onsuccess = () => resolveRead(request.result ?? null);
-          request.onerror = () => resolveRead(null);
-        });
-      const kvFound = Object.fromEntries(await Promise.all(keys.kv.map(async (key) => [key, await read(key)])));
-      db.close();
-      return { kv: kvFound, sync: Object.fromEntries(keys.sync.map((key) => [key, localStorage.getItem(key)])) };
-    },
-    { kv: Object.keys(kv), sync: Object.keys(sync) },
-  );
+  const found = await readStores(page);
   for (const [where, wanted] of [
     ['kv', kv],
     ['sync', sync],
@@ -265,10 +232,9 @@ export async function secondStarts({ executablePath, server, selector, listed, r
       cachedFiles: [],
     };
     for (let run = 0; run <= runs; run++) {
-      const context = await browser.newContext({
+      const context = await seededContext(browser, new URL(server.url).origin, seed, {
         viewport: VIEWPORT,
         serviceWorkers: 'allow',
-        storageState: seed ? storageState(new URL(server.url).origin, seed) : undefined,
       });
       try {
         const page = await context.newPage();

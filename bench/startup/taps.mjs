@@ -9,7 +9,7 @@
 // loopback, so that the service worker behaves as on a real host and its downloads share the
 // link with the page's own.
 import { CHROMIUM_ARGS } from '../../scripts/chromium.cjs';
-import { median, storageState } from './loads.mjs';
+import { median, seededContext } from './loads.mjs';
 
 /** The slow phone. */
 export const PHONE = { cpuSlowdown: 4, link: { latencyMs: 150, downKbps: 1600, upKbps: 750 } };
@@ -304,10 +304,10 @@ const ONBOARDED = { student: 'No', campus: 'Ashgrove' };
  */
 export async function oneLoad(browser, { flow, url, server, trace = null, ...options }) {
   const onboarded = flow === 'oursOnboarded';
-  const context = await browser.newContext({
+  const seed = onboarded ? { kv: ONBOARDED, sync: ONBOARDED } : {};
+  const context = await seededContext(browser, new URL(url).origin, seed, {
     viewport: VIEWPORT,
     serviceWorkers: 'allow',
-    ...(onboarded ? { storageState: storageState(new URL(url).origin, { kv: ONBOARDED, sync: ONBOARDED }) } : {}),
   });
   try {
     const page = await context.newPage();

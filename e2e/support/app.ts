@@ -1,20 +1,23 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * The Ionic page the user sees. Ionic keeps earlier pages in the DOM (hidden with
- * `ion-page-hidden`) and nests the tab pages inside the tab bar's page; while a transition runs,
- * both pages are shown with pointer events off. This matches the innermost page that is shown and
- * not in a transition, so it matches nothing during a transition and exactly one page after it:
- * locators and assertions built on it wait for the transition to end.
+ * The Ionic page the user sees. Ionic keeps earlier pages in the DOM, hidden and out of the
+ * accessibility tree (`aria-hidden="true"`), and nests the tab pages inside the tab bar's page;
+ * while a transition runs, both pages are shown with pointer events off. This matches the
+ * innermost page that is shown and not in a transition, so it matches nothing during a transition
+ * and exactly one page after it: locators and assertions built on it wait for the transition to
+ * end. (Only a page's own `aria-hidden` counts: an overlay hides the whole outlet from assistive
+ * technology while it is open, and the page under it is still the page shown.)
  */
+const HIDDEN_PAGE = '.ion-page[aria-hidden="true"]';
 const ACTIVE_PAGE = [
   '.ion-page',
   ':not(ion-app)',
-  ':not(.ion-page-hidden)',
-  ':not(.ion-page-hidden *)',
+  ':not([aria-hidden="true"])',
+  `:not(${HIDDEN_PAGE} *)`,
   ':not([style*="pointer-events: none"])',
   ':not([style*="pointer-events: none"] *)',
-  ':not(:has(.ion-page:not(.ion-page-hidden)))',
+  ':not(:has(.ion-page:not([aria-hidden="true"])))',
 ].join('');
 
 export function activePage(page: Page): Locator {
@@ -33,6 +36,16 @@ export interface TabButtonInfo {
   name: string;
 }
 
+/** The tab bar's buttons shown: each is a tab, a link to its address. */
+function tabLinks(page: Page): Locator {
+  return tabBar(page).getByRole('tab');
+}
+
+/** The tab name a tab button's address leads to. */
+function tabOf(href: string | null): string {
+  return (href ?? '').replace(/^\/tabs\//, '');
+}
+
 /**
  * The tab bar's buttons, left to right, at this moment (none without a tab bar). The bar can
  * change once the stored answer is read, so poll:
@@ -40,13 +53,13 @@ export interface TabButtonInfo {
  *   await expect.poll(() => tabButtons(page)).toEqual([{ tab: 'home', name: 'Home' }, ...]);
  */
 export async function tabButtons(page: Page): Promise<TabButtonInfo[]> {
-  const buttons = await tabBar(page).locator('ion-tab-button:visible').all();
   const found: TabButtonInfo[] = [];
-  for (const button of buttons) {
-    // Ionic names each button element after its tab.
-    const id = (await button.getAttribute('id')) ?? '';
-    const snapshot = await button.ariaSnapshot();
-    found.push({ tab: id.replace(/^tab-button-/, ''), name: /- tab "((?:[^"\\]|\\.)*)"/.exec(snapshot)?.[1] ?? '' });
+  for (const link of await tabLinks(page).all()) {
+    const snapshot = await link.ariaSnapshot();
+    found.push({
+      tab: tabOf(await link.getAttribute('href')),
+      name: /- tab "((?:[^"\\]|\\.)*)"/.exec(snapshot)?.[1] ?? '',
+    });
   }
   return found;
 }
@@ -56,9 +69,17 @@ export async function tabNames(page: Page): Promise<string[]> {
   return (await tabButtons(page)).map((button) => button.tab);
 }
 
-/** The tab bar's button for one tab. */
+/** The tab bar's button for one tab (a tab: `aria-selected` says whether it is the current one). */
 export function tabButton(page: Page, tab: string): Locator {
-  return tabBar(page).locator(`ion-tab-button#tab-button-${tab}`);
+  return tabLinks(page).and(page.locator(`[href="/tabs/${tab}"]`));
+}
+
+/** The tab whose button has the keyboard focus, or null. */
+export async function focusedTab(page: Page): Promise<string | null> {
+  const href = await tabLinks(page).evaluateAll(
+    (links) => links.find((link) => link.matches(':focus'))?.getAttribute('href') ?? null,
+  );
+  return href === null ? null : tabOf(href);
 }
 
 /** The cards of the menu screen shown (home or international menu). */

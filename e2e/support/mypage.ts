@@ -34,7 +34,7 @@ export function resetPopover(page: Page): {
   ok: Locator;
   cancel: Locator;
 } {
-  const popover = page.locator('ion-popover.popoverCss:not(.overlay-hidden)');
+  const popover = page.locator('ion-popover.popoverCss:visible');
   return {
     popover,
     ok: popover.getByRole('button', { name: 'OK', exact: true }),
@@ -57,7 +57,7 @@ export async function openResetPopover(page: Page): Promise<ReturnType<typeof re
 
 /** Where the popover's box stands on the screen, in CSS pixels. */
 export async function popoverBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  return page.locator('ion-popover:not(.overlay-hidden)').evaluate((popover) => {
+  return page.locator('ion-popover:visible').evaluate((popover) => {
     const box = popover.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
     return { x: box.x, y: box.y, width: box.width, height: box.height };
   });

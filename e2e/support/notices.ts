@@ -12,9 +12,9 @@ export const NOTICE_TEXTS = {
   notCleared: 'Your answers, marks and notes could not be cleared.',
 } as const;
 
-/** The text of the notice on screen (at most one is). */
+/** The text of the notice on screen (at most one is): what the notice announces. */
 export function noticeText(page: Page): Locator {
-  return page.locator('ion-toast .toast-message');
+  return page.locator('ion-toast').getByRole('status');
 }
 
 /** The notice's own box, the part that covers the screen. */

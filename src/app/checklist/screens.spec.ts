@@ -29,6 +29,7 @@ import { PrePageModule } from '../pre/pre.module';
 import { PrePage } from '../pre/pre.page';
 import { RestService } from '../services/rest.service';
 import { freshStorage, provideTestStore } from '../services/store.testing';
+import { SyncStore } from '../services/sync-store';
 import { SECTIONS, Section, SectionKey } from '../tables/sections';
 
 interface Screens {
@@ -51,6 +52,13 @@ const SCREENS: Record<SectionKey, Screens> = {
   },
 };
 
+/** A student who has answered, for whom the tab screens open; nothing is written to the browser's store. */
+class AnsweredSyncStore extends SyncStore {
+  override get(): string | null {
+    return 'No';
+  }
+}
+
 function configure(imports: Type<unknown>[] = []): void {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
@@ -58,6 +66,7 @@ function configure(imports: Type<unknown>[] = []): void {
     providers: [
       provideIonicAngular(),
       provideTestStore(freshStorage('screens-test')),
+      { provide: SyncStore, useClass: AnsweredSyncStore },
       provideRouter([{ path: '', loadChildren: () => import('../tabs/tabs.module').then((m) => m.TabsPageModule) }]),
       // The screens fetch as they are created; these answers never come.
       {

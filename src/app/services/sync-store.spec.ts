@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Route, Router, UrlTree } from '@angular/router';
 
-import { StartRoute } from './start-route';
+import { StartRoute, answeredFirst } from './start-route';
 import { SyncStore } from './sync-store';
 
 function blockStorage(): void {
@@ -61,5 +62,46 @@ describe('StartRoute', () => {
     localStorage.setItem('student', 'Yes');
     blockStorage();
     expect(TestBed.inject(StartRoute).route).toBe('/select');
+  });
+});
+
+describe('the tab screens’ guard', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
+
+  function guard(): boolean | string {
+    const result = TestBed.runInInjectionContext(() => answeredFirst({} as Route, []));
+    return result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : (result as boolean);
+  }
+
+  it.each([
+    ['nothing stored', null, '/select'],
+    ['"No"', 'No', true],
+    ['an empty text', '', true],
+  ])('with %s under student leads to %s', (_case, stored, expected) => {
+    if (stored !== null) localStorage.setItem('student', stored);
+    expect(guard()).toBe(expected);
+  });
+
+  it('reads the store each time: an answer cleared in this run (a reset) leads to the question again', () => {
+    localStorage.setItem('student', 'Yes');
+    expect(guard()).toBe(true);
+    TestBed.inject(SyncStore).clear();
+    expect(guard()).toBe('/select');
+  });
+
+  it('lets the student through where the store keeps nothing, as the answer cannot be kept there', () => {
+    blockStorage();
+    expect(guard()).toBe(true);
+  });
+
+  it('lets the student through once the answer’s copy was refused (a full quota)', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const store = TestBed.inject(SyncStore);
+    expect(guard()).toBe('/select');
+    expect(store.set('student', 'No')).toBe(false);
+    expect(guard()).toBe(true);
   });
 });

@@ -12,10 +12,21 @@ export class SyncStore {
   /** False where the browser refuses the store altogether (site data blocked). */
   readonly available = this.storage !== null;
 
+  private refusedOnce = false;
+
+  /**
+   * True where the store is refused altogether, or once it has refused an operation in this run:
+   * its having no value under a key then does not mean that none was ever written.
+   */
+  get refused(): boolean {
+    return !this.available || this.refusedOnce;
+  }
+
   get(key: string): string | null {
     try {
       return this.storage?.getItem(key) ?? null;
     } catch {
+      this.refusedOnce = true;
       return null;
     }
   }
@@ -26,6 +37,7 @@ export class SyncStore {
       this.storage?.setItem(key, value);
       return this.storage !== null;
     } catch {
+      this.refusedOnce = true;
       return false;
     }
   }
@@ -36,6 +48,7 @@ export class SyncStore {
       this.storage?.clear();
     } catch {
       // Nothing to clear in a blocked store.
+      this.refusedOnce = true;
     }
   }
 }

@@ -2,7 +2,7 @@ import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { PRELOAD_FIRST } from '../idle-preloading';
-import { StartRoute } from '../services/start-route';
+import { StartRoute, answeredFirst } from '../services/start-route';
 import { TabsPage } from './tabs.page';
 
 /** The code of the two screens after the first question; the module system fetches each once, whoever asks first. */
@@ -13,6 +13,7 @@ const routes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
+    canMatch: [answeredFirst],
     children: [
       {
         path: 'home',
