@@ -140,4 +140,13 @@ test.describe('the first paint', () => {
     await expect(paint.heading).toBeHidden();
     await expect(paint.root.getByText('Loading…')).toBeVisible();
   });
+
+  test('draws the question on a tab address for a student who has not answered, where the app leads', async ({
+    page,
+  }) => {
+    await holdAppCode(page, 'main');
+    await page.goto('/tabs/home', HELD_CODE);
+    const paint = firstPaint(page);
+    await expect(paint.heading).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
-// Values fixed when the app is built (`define` in angular.json, or `ng build --define`), so that
-// no host or deployment identifier is written in the services themselves.
+// Values fixed when the app is built (`define` in angular.json; the content origin also from the
+// CONTENT_ORIGIN variable, which `npm run build` checks and passes on as a define), so that no
+// host or deployment identifier is written in the services themselves.
 declare const CONTENT_ORIGIN: string;
 declare const PUSH_APP_ID: string;
 declare const PUSH_SENDER_ID: string;
