@@ -55,10 +55,10 @@ export async function openResetPopover(page: Page): Promise<ReturnType<typeof re
   return resetPopover(page);
 }
 
-/** Where the popover's box stands on the screen, in CSS pixels. */
+/** Where the popover's box (its documented `content` part) stands on the screen, in CSS pixels. */
 export async function popoverBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   return page.locator('ion-popover:visible').evaluate((popover) => {
-    const box = popover.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
+    const box = popover.shadowRoot!.querySelector('[part~="content"]')!.getBoundingClientRect();
     return { x: box.x, y: box.y, width: box.width, height: box.height };
   });
 }

@@ -17,9 +17,9 @@ export function noticeText(page: Page): Locator {
   return page.locator('ion-toast').getByRole('status');
 }
 
-/** The notice's own box, the part that covers the screen. */
+/** The notice's own box, the part that covers the screen: the toast's documented `wrapper` part. */
 export function noticeBox(page: Page): Locator {
-  return page.locator('ion-toast .toast-wrapper');
+  return page.locator('ion-toast [part~="wrapper"]');
 }
 
 export function noticeButton(page: Page, name: string): Locator {

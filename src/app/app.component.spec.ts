@@ -69,22 +69,31 @@ async function until<T>(probe: () => T | null | undefined, what: string): Promis
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** The open alerts, bottom to top, once each has finished presenting. */
+/**
+ * The open alerts, bottom to top, once each has finished presenting: shown, with its buttons.
+ * Found as a person meets them, by what is visible and by role, not by the library's classes.
+ */
 async function presentedAlerts(count: number): Promise<HTMLIonAlertElement[]> {
   return until(() => {
-    const alerts = [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden'));
-    const ready = alerts.filter((a) => a.querySelector('.alert-button'));
-    return ready.length === count ? ready : null;
+    const alerts = [...document.querySelectorAll('ion-alert')].filter(
+      (a) => a.checkVisibility() && a.querySelector('[role="alertdialog"] button'),
+    );
+    return alerts.length === count ? alerts : null;
   }, `${count} alert(s)`);
 }
 
+/** The buttons of an alert's dialog. */
+function alertButtons(alert: HTMLIonAlertElement): HTMLButtonElement[] {
+  return [...alert.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button')];
+}
+
+/** What an alert shows: its heading, the sub-heading under it and its buttons. */
 function describeAlert(alert: HTMLIonAlertElement) {
-  // The alert renders without a shadow root.
-  const root = alert;
+  // The alert renders without a shadow root: its heading and sub-heading are h2 and h3.
   return {
-    header: root.querySelector('.alert-title')?.textContent ?? '',
-    subHeader: root.querySelector('.alert-sub-title')?.textContent ?? '',
-    buttons: [...root.querySelectorAll('.alert-button')].map((b) => b.textContent?.trim()),
+    header: alert.querySelector('h2')?.textContent ?? '',
+    subHeader: alert.querySelector('h3')?.textContent ?? '',
+    buttons: alertButtons(alert).map((b) => b.textContent?.trim()),
   };
 }
 
@@ -199,7 +208,7 @@ describe('AppComponent', () => {
     const [lower, upper] = await presentedAlerts(2);
     expect(describeAlert(upper).header).toBe('Second');
     expect(Number(getComputedStyle(upper).zIndex)).toBeGreaterThan(Number(getComputedStyle(lower).zIndex));
-    upper.querySelector<HTMLElement>('.alert-button')!.click();
+    alertButtons(upper)[0].click();
     await until(() => !upper.isConnected, 'upper alert to close');
     expect(lower.isConnected).toBe(true);
     expect(describeAlert(lower).header).toBe('First');
