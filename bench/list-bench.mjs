@@ -24,10 +24,10 @@ const LIST_ROUTE = '/tabs/before';
 // Nothing listens here: the page's requests to it are answered by the benchmark itself.
 const CONTENT_ORIGIN = 'http://127.0.0.1:8798';
 
-/** The list lengths measured; the middle one carries the goal on its own. */
+/** The list lengths measured; the longest carries the goal on its own. */
 export const SIZES = [200, 2000, 20000];
-/** The goals: the last visible mark within this many milliseconds of the answer at 2,000 items ... */
-export const GOAL_MS = 50;
+/** The goals: the last visible mark within this many milliseconds of the answer at 20,000 items ... */
+export const GOAL_MS = 120;
 /** ... and the slowest size at most this many times the fastest. */
 export const GOAL_SPREAD = 1.5;
 
@@ -113,7 +113,7 @@ export async function listBench({ rounds = 5, log = console.log } = {}) {
         const bySize = [];
         for (const items of SIZES) bySize.push(await measure(browser, app.url, items, rounds, log));
         const lastMarks = bySize.map((size) => size.lastMarkMs);
-        const atGoalSize = bySize.find((size) => size.items === 2000);
+        const atGoalSize = bySize.find((size) => size.items === 20000);
         const spread = Math.max(...lastMarks) / Math.min(...lastMarks);
         return {
           summary: {

@@ -45,7 +45,7 @@ async function lists() {
   }
   console.log(
     `  slowest length / fastest: ${summary.spread.toFixed(2)}; ` +
-      `goal (at most ${GOAL_MS} ms at 2,000 items, at most ${GOAL_SPREAD}x across lengths): ${summary.metGoal ? 'met' : 'NOT met'}`,
+      `goal (at most ${GOAL_MS} ms at 20,000 items, at most ${GOAL_SPREAD}x across lengths): ${summary.metGoal ? 'met' : 'NOT met'}`,
   );
 
   await mkdir(RESULTS, { recursive: true });

@@ -52,8 +52,8 @@ test.describe('a long list', () => {
   test('lets the keyboard reach every card in order', async ({ page }) => {
     test.setTimeout(60_000);
     await openLongList(page);
-    // The card's own button, inside the card.
-    await listCards(page).first().locator('button').focus();
+    // The card is a button of its own.
+    await listCards(page).first().focus();
     const reached = [await focusedPlace(page)];
     for (let step = 1; step < 60; step++) {
       await page.keyboard.press('Tab');

@@ -40,7 +40,7 @@ const WAYS_BACK: [name: string, leaveAndReturn: (page: Page) => Promise<void>][]
       await menuCard(page, 'BEFORE YOU START').click();
       await expect(page).toHaveURL(new RegExp(`${LIST_PATHS.before}$`));
       // By keyboard: a tap on the spot of the menu card, just after the list appeared, is dropped.
-      await listCard(page, ITEM.title).getByRole('button').press('Enter');
+      await listCard(page, ITEM.title).press('Enter');
       await expect(itemScreen(page).title).toHaveText(ITEM.title);
     },
   ],

@@ -1,9 +1,14 @@
-import { Range, Virtualizer, defaultRangeExtractor, measureElement } from '@tanstack/angular-virtual';
+import { Range, defaultRangeExtractor } from '@tanstack/angular-virtual';
 
 // How a list draws only the cards near the screen: the settings of the virtual-scroll library.
 
-/** A card with a one-line title; longer titles are measured once their card is drawn. */
-const CARD_HEIGHT_ESTIMATE = 72;
+/**
+ * The height of a card with a one-line title at the default text size, to the pixel (the slot's
+ * and card's spacing and the glyph's height, in checklist-list.scss): measuring such a card then
+ * changes nothing, and the list is not laid out again. Longer titles, and larger text, are
+ * measured once their card is drawn.
+ */
+export const CARD_HEIGHT_ESTIMATE = 76;
 /** How many cards a phone's screen shows at most, with those drawn beyond its edges. */
 export const FIRST_SCREENFUL = 30;
 /** Cards drawn beyond each edge of the screen, so that scrolling and Tab always find the next one. */
@@ -18,10 +23,12 @@ export interface CardWindowState {
   readonly listTop: number;
   /** The card that holds the keyboard focus, if any. */
   readonly focused: number | null;
+  /** Another screen covers this one: the page is not laid out, and every card would read as empty. */
+  readonly covered: boolean;
 }
 
 /** The library's settings for one list. */
-export function cardWindow({ scrollElement, count, listTop, focused }: CardWindowState) {
+export function cardWindow({ scrollElement, count, listTop, focused, covered }: CardWindowState) {
   return {
     scrollElement,
     count,
@@ -34,7 +41,9 @@ export function cardWindow({ scrollElement, count, listTop, focused }: CardWindo
     // Card sizes are taken in the next frame: placing cards inside the resize callback makes the
     // browser report a resize loop.
     useAnimationFrameWithResizeObserver: true,
-    measureElement: keepSizeWhileHidden,
+    // While covered, each card keeps the size it was last drawn with, which would otherwise
+    // shrink to nothing and move the list under the student's place in it.
+    useCachedMeasurements: covered,
   };
 }
 
@@ -45,20 +54,4 @@ function withNeighbours(indexes: number[], focused: number | null, count: number
   }
   const wanted = [focused - 1, focused, focused + 1].filter((index) => index >= 0 && index < count);
   return [...new Set([...indexes, ...wanted])].sort((a, b) => a - b);
-}
-
-/**
- * A card's height as drawn. While another screen covers this one the page is not laid out and
- * every card would read as empty, which would shrink the list under the student's place in it:
- * a card keeps its last height until it is drawn again.
- */
-function keepSizeWhileHidden(
-  element: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  const size = measureElement(element, entry, instance);
-  return size > 0
-    ? size
-    : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? CARD_HEIGHT_ESTIMATE);
 }

@@ -3,14 +3,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore, StoredValue } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { Notices } from '../services/notices';
 import { RestService } from '../services/rest.service';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { CHECKLIST_ITEM_IMPORTS, ChecklistItemPage } from './checklist-item.page';
 import { SECTIONS, Section } from '../tables/sections';
-import { Deferred, settle } from './testing';
+import { Deferred, STORED_MARKS_OF_ITEM_1, settle } from './testing';
 
 let sectionUnderTest: Section = SECTIONS.before;
 
@@ -307,6 +307,19 @@ describe('ChecklistItemPage', () => {
     expect(notSaved).toHaveBeenLastCalledWith('note', refusal);
     expect(h.page.note()).toBe('new text');
     expect(await store.get('Note42')).toBe('old');
+  });
+
+  it('reads a stored done mark as text, a number too, with the same reading as the lists', async () => {
+    for (const { stored, text } of STORED_MARKS_OF_ITEM_1) {
+      TestBed.resetTestingModule();
+      const { create, store } = setUp();
+      // The app writes only text here; a number stands for what an older build left.
+      void store.set('Bookmark1', stored as StoredValue);
+      const h = create('1');
+      await arrive(h, { ...ITEM, contentId: 1 });
+      expect(h.page.marked(), String(stored)).toBe(text);
+      expect(markButton(h).getAttribute('color'), String(stored)).toBe(text === null ? 'light' : 'warning');
+    }
   });
 
   it('logs the done mark it reads only on the sections that do so', async () => {

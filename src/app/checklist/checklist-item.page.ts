@@ -26,6 +26,7 @@ import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../tables/storage-keys';
 import { UnsavedText } from '../services/unsaved-text';
+import { storedMarkText } from './done-marks';
 import { PageHeaderComponent } from '../components/page-header.component';
 import { Section } from '../tables/sections';
 import { LoadFailureComponent } from './load-failure.component';
@@ -130,7 +131,7 @@ export abstract class ChecklistItemPage implements OnInit {
 
   checkBookmark(): void {
     this.store.get(StorageKeys.bookmark(this.id)).then((value) => {
-      this.marked.set(textOf(value));
+      this.marked.set(storedMarkText(value));
       if (this.section.item.logsDoneMark) {
         log('Your bookmark ID is ' + shown(value));
       }
@@ -147,7 +148,7 @@ export abstract class ChecklistItemPage implements OnInit {
       (error: unknown) => this.notices.notSaved('mark', error),
     );
     this.store.get(key).then((value) => {
-      this.marked.set(textOf(value));
+      this.marked.set(storedMarkText(value));
       log('Your bookmark ID is ' + shown(value));
       this.refresh();
     }, ignore);
@@ -235,10 +236,6 @@ export abstract class ChecklistItemPage implements OnInit {
       void this.platform.ready().then(() => this.browser.open(url, this.options));
     }
   }
-}
-
-function textOf(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
 }
 
 function ignore(): void {

@@ -1,8 +1,6 @@
 import {
   Directive,
   ElementRef,
-  Injector,
-  afterNextRender,
   OnInit,
   afterRenderEffect,
   computed,
@@ -12,11 +10,11 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonCard, IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
-import { iconFor } from '../icons';
 import { DONE_ICON, ListEntry, parseItemList } from '../tables/content-item';
+import { iconFor } from '../icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { LIST_FAILED_MESSAGE } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
@@ -26,6 +24,7 @@ import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../tables/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
+import { DoneMarks } from './done-marks';
 import { LoadFailureComponent } from './load-failure.component';
 import { PageHeaderComponent } from '../components/page-header.component';
 import { forStudent, inSection } from '../tables/list-filters';
@@ -35,7 +34,6 @@ import { Section } from '../tables/sections';
 export const CHECKLIST_LIST_IMPORTS = [
   IonHeader,
   IonContent,
-  IonCard,
   IonIcon,
   PageHeaderComponent,
   LoadFailureComponent,
@@ -46,7 +44,10 @@ export const CHECKLIST_LIST_IMPORTS = [
  * with the done ones marked. Subclasses only name their section.
  *
  * Only the cards near the screen are drawn, whatever the length of the list, by a maintained
- * virtual-scroll library that measures each card (titles wrap to two or three lines).
+ * virtual-scroll library that measures each card (titles wrap to two or three lines). A card is
+ * a plain button styled as a card rather than the framework's card component: a list draws a
+ * screenful of them at once, and each card component costs its own shadow root and upgrade
+ * before the card shows. The glyph is the framework's icon, as everywhere in the app.
  */
 @Directive()
 export abstract class ChecklistListPage implements OnInit {
@@ -56,7 +57,6 @@ export abstract class ChecklistListPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly store = inject(KeyValueStore);
   private readonly navController = inject(NavController);
-  private readonly injector = inject(Injector);
   private readonly menuVisits = inject(MenuVisits);
 
   /** The items shown, in order; empty until the first answer. */
@@ -72,12 +72,20 @@ export abstract class ChecklistListPage implements OnInit {
   protected readonly entries = signal<readonly ListEntry[]>([]);
   /** Why the last fetch failed, in the student's words; null when it did not. */
   protected readonly failure = signal<string | null>(null);
-  /** How many of the shown items were done at the last reading of their marks; null before one. */
-  private readonly doneCount = signal<number | null>(null);
+  /**
+   * How many items are shown. The marks' showing gives `entries` a new array of the same items:
+   * this stays the same then, so the card window is not set up again.
+   */
+  protected readonly count = computed(() => this.entries().length);
+  private readonly marks = new DoneMarks({
+    onScreen: (count) => this.indexesOnScreen(count),
+    // A new array, so that the cards are drawn again with their marks.
+    show: () => this.entries.set([...this.pageData]),
+  });
   /** "3 of 8 done", once the marks of a non-empty list have been read. */
   protected readonly progress = computed(() => {
-    const done = this.doneCount();
-    const total = this.entries().length;
+    const done = this.marks.doneCount();
+    const total = this.count();
     return done === null || total === 0 ? '' : `${done} of ${total} done`;
   });
 
@@ -90,20 +98,21 @@ export abstract class ChecklistListPage implements OnInit {
 
   /** The card that holds the keyboard focus, if any. */
   protected readonly focusedIndex = signal<number | null>(null);
+  /** Whether another screen covers this one, which is then not laid out. */
+  private readonly covered = signal(false);
 
   protected readonly virtualizer = injectVirtualizer(() =>
     cardWindow({
       scrollElement: this.scrollElement(),
-      count: this.entries().length,
+      count: this.count(),
       listTop: this.listTop(),
       focused: this.focusedIndex(),
+      covered: this.covered(),
     }),
   );
 
   /** Settles once both stored answers are read; the filters never run before that. */
   private answersRead: Promise<unknown> = Promise.resolve();
-  /** Counts the readings of the marks, so that only the latest one sets the marks and the count. */
-  private markReading = 0;
 
   protected readonly doneIcon = DONE_ICON;
   protected readonly iconFor = iconFor;
@@ -137,13 +146,18 @@ export abstract class ChecklistListPage implements OnInit {
    * but not on another item), so the shown items' marks are read again either way.
    */
   ionViewWillEnter(): void {
+    this.covered.set(false);
     if (this.menuVisits.take(this.section.route)) {
       this.startAfresh();
     }
     void this.store.getFlag(StorageKeys.changedBookmark).then(
       (value) => this.refreshIfChanged(value),
-      () => this.readDoneMarks(this.pageData),
+      () => this.marks.read(this.pageData),
     );
+  }
+
+  ionViewWillLeave(): void {
+    this.covered.set(true);
   }
 
   /** Fetches the list, keeps this section's items for this student, then reads their done marks. */
@@ -208,7 +222,7 @@ export abstract class ChecklistListPage implements OnInit {
   private fail(): void {
     this.loading.dismissLoading();
     this.failure.set(LIST_FAILED_MESSAGE);
-    this.readDoneMarks(this.pageData);
+    this.marks.read(this.pageData);
   }
 
   private show(items: ListEntry[]): void {
@@ -218,52 +232,8 @@ export abstract class ChecklistListPage implements OnInit {
     }
     this.pageData = forStudent(sectionItems, this.studentData, this.campus);
     this.entries.set(this.pageData);
-    this.readDoneMarks(this.pageData);
+    this.marks.read(this.pageData);
     log(this.pageData.map((item) => item.source));
-  }
-
-  /**
-   * Reads the marks of `items` and shows them. The cards on screen come first, in a read of
-   * their own, so that what the student sees is marked at once however long the list; then
-   * every item, for the count. Each read is answered as one run by the store and shown, with the
-   * count, in one change, so the count is announced once rather than per card.
-   */
-  private readDoneMarks(items: ListEntry[]): void {
-    const reading = ++this.markReading;
-    const current = () => reading === this.markReading;
-    const onScreen = this.indexesOnScreen(items.length).map((index) => items[index]);
-    const first: Promise<unknown> =
-      onScreen.length < items.length ? this.readMarks(onScreen).then(() => this.drawn()) : Promise.resolve();
-    void first
-      .then(() => (current() ? this.readMarks(items) : null))
-      .then((done) => {
-        if (current() && done) {
-          this.doneCount.set(done.filter(Boolean).length);
-        }
-      });
-  }
-
-  /** Reads the marks of `items`, sets their icons and draws them; each answer says done or not. */
-  private async readMarks(items: ListEntry[]): Promise<boolean[]> {
-    const done = await Promise.all(
-      items.map((item) =>
-        item.contentId === null
-          ? item.icon === DONE_ICON
-          : this.store.getText(StorageKeys.bookmark(item.contentId)).then(
-              (value) => value === item.contentId,
-              () => item.icon === DONE_ICON,
-            ),
-      ),
-    );
-    items.forEach((item, index) => (item.icon = done[index] ? DONE_ICON : item.contentIcon));
-    // A new array, so that the cards are drawn again with their marks.
-    this.entries.set([...this.pageData]);
-    return done;
-  }
-
-  /** Settles once the screen has been drawn: the long read starts only after the marks on screen show. */
-  private drawn(): Promise<void> {
-    return new Promise((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
   }
 
   /** The cards the list draws now, or the first screenful before it has drawn any. */
@@ -275,7 +245,7 @@ export abstract class ChecklistListPage implements OnInit {
   private refreshIfChanged(value: boolean): void {
     this.changed = value;
     if (!this.changed) {
-      this.readDoneMarks(this.pageData);
+      this.marks.read(this.pageData);
       return;
     }
     log('get storage ' + shown(this.changed));
@@ -287,7 +257,7 @@ export abstract class ChecklistListPage implements OnInit {
 
   /** Another tab marked or unmarked, or this one came back to the front: show the marks as stored now. */
   private hearOtherTabs(): void {
-    inject(OtherTabs).onChanged(() => this.readDoneMarks(this.pageData));
+    inject(OtherTabs).onChanged(() => this.marks.read(this.pageData));
   }
 
   private measureListTop(): void {

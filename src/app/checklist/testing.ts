@@ -49,3 +49,17 @@ export async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
+
+/**
+ * Done marks as they may be found under `Bookmark1`, with how item `1` reads each: as text on its
+ * item screen, and done or not on the lists. A number is what an older build or another tab may
+ * have left; the app itself writes the identifier as text.
+ */
+export const STORED_MARKS_OF_ITEM_1: readonly { stored: unknown; text: string | null; listDone: boolean }[] = [
+  { stored: '1', text: '1', listDone: true },
+  { stored: 1, text: '1', listDone: true },
+  { stored: '0', text: '0', listDone: false },
+  { stored: 0, text: '0', listDone: false },
+  { stored: null, text: null, listDone: false },
+  { stored: 'someone else', text: 'someone else', listDone: false },
+];
