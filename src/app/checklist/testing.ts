@@ -1,4 +1,4 @@
-import { StoredValue } from '../services/key-value-store';
+import { StoredValue, storedFlag, storedText } from '../services/key-value-store';
 
 /** A promise the test settles when it chooses. */
 export class Deferred<T> {
@@ -27,11 +27,10 @@ export class MemoryStore {
     return (this.held.get(key) ?? Promise.resolve()).then(() => value);
   }
   async getText(key: string): Promise<string | null> {
-    const value = await this.get(key);
-    return typeof value === 'string' ? value : null;
+    return storedText(await this.get(key));
   }
   async getFlag(key: string): Promise<boolean> {
-    return (await this.get(key)) === true;
+    return storedFlag(await this.get(key));
   }
   set(key: string, value: StoredValue | undefined): Promise<void> {
     this.values.set(key, value ?? null);

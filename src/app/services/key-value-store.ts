@@ -140,13 +140,12 @@ export class KeyValueStore {
 
   /** The text stored under `key`, or null when there is none or it is not text. */
   async getText(key: string): Promise<string | null> {
-    const value = await this.get(key);
-    return typeof value === 'string' ? value : null;
+    return storedText(await this.get(key));
   }
 
   /** True only when the boolean true is stored under `key`. */
   async getFlag(key: string): Promise<boolean> {
-    return (await this.get(key)) === true;
+    return storedFlag(await this.get(key));
   }
 
   set(key: string, value: StoredValue | undefined): Promise<void> {
@@ -263,4 +262,14 @@ function attempt<T>(operation: () => Promise<T>): Promise<T> {
   } catch (error) {
     return Promise.reject(error);
   }
+}
+
+/** A stored value read as text: null when there is none or it is not text. */
+export function storedText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A stored value read as a flag: only the boolean true is set. */
+export function storedFlag(value: unknown): boolean {
+  return value === true;
 }
