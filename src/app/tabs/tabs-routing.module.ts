@@ -1,5 +1,5 @@
 import { NgModule, inject } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes } from '@angular/router';
 
 import { PRELOAD_FIRST } from '../idle-preloading';
 import { StartRoute, answeredFirst } from '../services/start-route';
@@ -8,6 +8,23 @@ import { TabsPage } from './tabs.page';
 /** The code of the two screens after the first question; the module system fetches each once, whoever asks first. */
 const loadCampus = () => import('../campus/campus.module').then((m) => m.CampusPageModule);
 const loadHome = () => import('../home/home.module').then((m) => m.HomePageModule);
+
+/**
+ * The code of the screens the home menu's cards open, fetched while the menu itself is being
+ * built on the way to it, so that a card tapped as soon as the menu shows finds its screen's code
+ * there or on its way. A fetch that fails here is the screen's own load's to report.
+ */
+function fetchMenuTargets(): void {
+  for (const load of [
+    () => import('../home-international/home-international.module'),
+    () => import('../before/before.module'),
+    () => import('../orientationday/orientationday.module'),
+    () => import('../myfirstmonth/myfirstmonth.module'),
+    () => import('../mypage/mypage.module'),
+  ]) {
+    load().catch(() => undefined);
+  }
+}
 
 const routes: Routes = [
   {
@@ -18,7 +35,15 @@ const routes: Routes = [
       {
         path: 'home',
         data: { [PRELOAD_FIRST]: true },
-        loadChildren: loadHome,
+        loadChildren: () => {
+          // Asked for by a navigation, not by the preloading: the student is on the way to the menu
+          // (an answered student's first screen). Its cards' code follows its own, not alongside it.
+          const toMenu = inject(Router).currentNavigation() !== null;
+          return loadHome().then((module) => {
+            if (toMenu) fetchMenuTargets();
+            return module;
+          });
+        },
       },
       {
         path: 'home-international',
