@@ -9,7 +9,8 @@
 // loopback, so that the service worker behaves as on a real host and its downloads share the
 // link with the page's own.
 import { CHROMIUM_ARGS } from '../../scripts/chromium.cjs';
-import { median, seededContext } from './loads.mjs';
+import { median } from '../median.mjs';
+import { seededContext } from './loads.mjs';
 
 /** The slow phone. */
 export const PHONE = { cpuSlowdown: 4, link: { latencyMs: 150, downKbps: 1600, upKbps: 750 } };
