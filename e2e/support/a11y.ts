@@ -91,3 +91,35 @@ export async function expectNoSeriousA11yViolations(page: Page, options: A11yOpt
   expect(findings, `accessibility findings on ${page.url()}:\n${JSON.stringify(findings, null, 2)}`).toEqual([]);
   return findings;
 }
+
+/**
+ * What hides the screen shown from assistive technology: each ancestor of the shown page (the
+ * page included) that is `aria-hidden="true"` or `inert`, as a short description. Empty when a
+ * screen reader can reach the screen. Only meaningful once every overlay is gone.
+ */
+export async function hidersOfShownScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page')].filter(
+      (element) =>
+        element.tagName !== 'ION-APP' &&
+        element.getAttribute('aria-hidden') !== 'true' &&
+        !element.closest('.ion-page[aria-hidden="true"]') &&
+        !element.querySelector('.ion-page:not([aria-hidden="true"])'),
+    );
+    const found: string[] = [];
+    for (const shown of pages) {
+      for (let node: Element | null = shown; node; node = node.parentElement) {
+        if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) {
+          found.push(`${node.tagName.toLowerCase()}${node.id ? '#' + node.id : ''}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Waits until no overlay is open and nothing hides the shown screen from assistive technology. */
+export async function expectScreenReachable(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading, ion-alert, ion-popover, ion-modal')).toHaveCount(0);
+  await expect.poll(() => hidersOfShownScreen(page)).toEqual([]);
+}
