@@ -11,6 +11,7 @@ import {
   pageHeader,
   questionHeading,
   readStores,
+  seriousA11yViolations,
   tabButton,
   test,
 } from './support';
@@ -25,6 +26,7 @@ import {
   seedProfile,
 } from './support/checklist';
 import { myPage, openResetPopover, resetPopover } from './support/mypage';
+import { NOTICE_TEXTS, noticeText } from './support/notices';
 
 const MONTH = [
   makeItem({ contentId: 61, title: 'Join a club', section: 'First Month' }),
@@ -114,6 +116,32 @@ const JOURNEYS: Journey[] = [
       await tabButton(page, 'myfirstmonth').click();
       await expect(listHeading(page)).toHaveText('FIRST MONTH');
       await expect.poll(() => listTitles(page)).toHaveLength(3);
+    },
+    heading: listHeading,
+  },
+  {
+    // The mark is refused, so its notice is up while the list's two overlays come and go.
+    name: 'a notice over the two overlays of a list',
+    kv: { changedBookmark: true },
+    go: async (page) => {
+      await page.addInitScript(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+          const request = put.apply(this, args);
+          if ((window as { refuseWrites?: boolean }).refuseWrites) this.transaction.abort();
+          return request;
+        };
+      });
+      await page.goto('/tabs/myfirstmonth/myfirstmonthdetail/61');
+      await expect(itemScreen(page).title).toHaveText('Join a club');
+      await page.evaluate(() => ((window as { refuseWrites?: boolean }).refuseWrites = true));
+      await itemScreen(page).markButton.click();
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.markNotSaved);
+      await pageHeader(page).backButton.click();
+      await expect(listHeading(page)).toHaveText('FIRST MONTH');
+      await expectScreenReachable(page);
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.markNotSaved);
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6_000 });
     },
     heading: listHeading,
   },
@@ -248,6 +276,9 @@ test.describe('the done mark by keyboard', () => {
     expect(await screen.markButton.evaluate((button, first) => button === first, before)).toBe(true);
     await expect.poll(async () => (await readStores(page)).kv['Bookmark62']).toBe('62');
     await expect(screen.content).toMatchAriaSnapshot('- button "Mark as done" [pressed]');
+    // The pressed state is the native button's; nothing around it carries a state it may not have.
+    const findings = await seriousA11yViolations(page, { include: 'ion-content' });
+    expect(findings.filter((finding) => finding.id.startsWith('aria-'))).toEqual([]);
 
     await page.keyboard.press('Space');
     await expect(notDone).toBeFocused();
