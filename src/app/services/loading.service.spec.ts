@@ -279,4 +279,23 @@ describe('LoadingService with the real overlay', () => {
     await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0), { timeout: 3000 });
     expect(container.hasAttribute('aria-hidden')).toBe(false);
   });
+
+  it('leaves nothing hidden after a quick double tap beside the message of two stacked overlays', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const loading = TestBed.inject(LoadingService);
+    await Promise.all([loading.presentLoading(LOADING_MESSAGE), loading.presentLoading(LOADING_MESSAGE)]);
+    const [lower, upper] = [...document.querySelectorAll('ion-loading')];
+    upper.querySelector('ion-backdrop')!.click();
+    // The second tap, 50 ms later, lands on the lower overlay while the upper one fades out: it does nothing.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    lower.querySelector('ion-backdrop')!.click();
+    await vi.waitFor(() => expect(upper.isConnected).toBe(false));
+    expect(lower.isConnected).toBe(true);
+    // Once the upper one has gone, a tap takes the lower one away.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    lower.querySelector('ion-backdrop')!.click();
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0), { timeout: 3000 });
+    expect(container.hasAttribute('aria-hidden')).toBe(false);
+  });
 });
