@@ -213,4 +213,19 @@ describe('AppComponent', () => {
     expect(lower.isConnected).toBe(true);
     expect(describeAlert(lower).header).toBe('First');
   });
+
+  it('gives the screens back to assistive technology when two alerts are closed one right after the other', async () => {
+    const { push } = start(true);
+    // What the overlay library hides beneath an overlay.
+    const screens = document.querySelector('ion-app ion-router-outlet')!;
+    await until(() => push.received, 'handlers');
+    push.received!({ payload: { title: 'First', body: '', additionalData: { task: 'one' } } });
+    push.received!({ payload: { title: 'Second', body: '', additionalData: { task: 'two' } } });
+    const [lower, upper] = await presentedAlerts(2);
+    expect(screens.getAttribute('aria-hidden')).toBe('true');
+    alertButtons(upper)[0].click();
+    alertButtons(lower)[0].click();
+    await until(() => !lower.isConnected && !upper.isConnected, 'both alerts to close');
+    expect(screens.hasAttribute('aria-hidden')).toBe(false);
+  });
 });

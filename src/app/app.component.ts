@@ -7,6 +7,7 @@ import { dropSecondTapsOnNewScreens } from './double-taps';
 import { FirstPaint } from './services/first-paint';
 import { log } from './services/log';
 import { Notices } from './services/notices';
+import { Overlays } from './services/overlays';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
 import { SyncStore } from './services/sync-store';
@@ -22,6 +23,7 @@ export class AppComponent {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly push = inject(PUSH_CLIENT);
   private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
@@ -73,13 +75,25 @@ export class AppComponent {
     this.push.endInit().catch(ignore);
   }
 
-  /** Shows one alert above whatever is open; its only button closes it. */
+  /** Shows one alert above whatever is open; its only button closes it, in turn with other overlays. */
   async showAlert(title: string, msg: string, task: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header: title,
-      subHeader: msg,
-      buttons: [{ text: `Action: ${task}`, handler: () => undefined }],
-    });
+    const alert: HTMLIonAlertElement = await this.overlays.watch(
+      this.alertController.create({
+        header: title,
+        subHeader: msg,
+        buttons: [
+          {
+            text: `Action: ${task}`,
+            handler: () => {
+              void this.overlays.dismiss(alert);
+              // Not closed by the button itself: two alerts closed in a quick succession would
+              // otherwise leave the screen hidden.
+              return false;
+            },
+          },
+        ],
+      }),
+    );
     await alert.present();
   }
 }

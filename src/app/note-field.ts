@@ -5,6 +5,7 @@ import { KeyValueStore } from './services/key-value-store';
 import { log } from './services/log';
 import { Notices } from './services/notices';
 import { OtherTabs } from './services/other-tabs';
+import { Overlays } from './services/overlays';
 
 /**
  * Where the text in a notes area comes from:
@@ -92,6 +93,7 @@ export class NoteField {
   private readonly otherTabs = inject(OtherTabs);
   private readonly alerts = inject(AlertController);
   private readonly notices = inject(Notices);
+  private readonly overlays = inject(Overlays);
 
   /** The area's text, bound both ways. */
   readonly text = signal<string | null>(null);
@@ -203,15 +205,18 @@ export class NoteField {
     // Asked once for each note saved elsewhere.
     this.stored.set(stored);
     try {
-      const alert = await this.alerts.create({
-        header: 'This note was saved elsewhere',
-        message: 'It was saved in another tab or window while this one had text that is not saved.',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Keep my text', role: 'cancel', handler: () => this.writeDraft() },
-          { text: 'Show the saved note', handler: () => this.showSavedNote() },
-        ],
-      });
+      // Followed, so that the app's other overlays wait for it to go before they leave.
+      const alert = await this.overlays.watch(
+        this.alerts.create({
+          header: 'This note was saved elsewhere',
+          message: 'It was saved in another tab or window while this one had text that is not saved.',
+          backdropDismiss: false,
+          buttons: [
+            { text: 'Keep my text', role: 'cancel', handler: () => this.writeDraft() },
+            { text: 'Show the saved note', handler: () => this.showSavedNote() },
+          ],
+        }),
+      );
       await alert.present();
       await alert.onDidDismiss();
     } finally {

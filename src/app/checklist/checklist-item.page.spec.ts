@@ -123,6 +123,15 @@ async function typeNote(h: Harness, text: string): Promise<void> {
 }
 const buttons = (h: Harness) => Array.from(el(h).querySelectorAll('ion-content ion-button')) as HTMLElement[];
 const markButton = (h: Harness) => buttons(h).find((b) => b.textContent?.includes('Mark as done'))!;
+/** The done mark's colour, its star's colour and the pressed state its native button carries, as drawn. */
+const markLook = (h: Harness) => {
+  const button = markButton(h);
+  return {
+    colour: button.getAttribute('color'),
+    star: button.querySelector('ion-icon')?.getAttribute('color'),
+    pressed: button.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed'),
+  };
+};
 
 describe('ChecklistItemPage', () => {
   beforeEach(() => (sectionUnderTest = SECTIONS.before));
@@ -177,25 +186,28 @@ describe('ChecklistItemPage', () => {
     const { create, store } = setUp();
     const h = create();
     await arrive(h);
-    expect(markButton(h).getAttribute('color')).toBe('light');
+    const button = markButton(h);
+    await expect.poll(() => markLook(h)).toEqual({ colour: 'light', star: 'dark', pressed: 'false' });
     h.logged.length = 0;
 
-    markButton(h).click();
+    button.click();
     await storeIdle(h);
     expect(await store.get('Bookmark42')).toBe('42');
     expect(await store.get('changedBookmark')).toBe(true);
     expect(h.page.marked()).toBe('42');
-    expect(markButton(h).getAttribute('color')).toBe('warning');
-    expect(markButton(h).querySelector('ion-icon')?.getAttribute('color')).toBe('light');
+    // The same button, changed in place.
+    expect(markButton(h)).toBe(button);
+    await expect.poll(() => markLook(h)).toEqual({ colour: 'warning', star: 'light', pressed: 'true' });
     expect(h.logged).toEqual([[true], ['Your bookmark ID is 42']]);
 
     h.logged.length = 0;
-    markButton(h).click();
+    button.click();
     await storeIdle(h);
     expect(await store.get('Bookmark42')).toBeNull();
     expect(await store.get('changedBookmark')).toBe(false);
     expect(h.page.marked()).toBeNull();
-    expect(markButton(h).getAttribute('color')).toBe('light');
+    expect(markButton(h)).toBe(button);
+    await expect.poll(() => markLook(h)).toEqual({ colour: 'light', star: 'dark', pressed: 'false' });
     expect(h.logged).toEqual([[false], ['Your bookmark ID is null']]);
   });
 
@@ -299,7 +311,7 @@ describe('ChecklistItemPage', () => {
     h.page.clickBookmark();
     await storeIdle(h);
     expect(notSaved).toHaveBeenLastCalledWith('mark', refusal);
-    expect(markButton(h).getAttribute('color')).toBe('light');
+    await expect.poll(() => markLook(h).colour).toBe('light');
 
     await typeNote(h, 'new text');
     h.page.save();
@@ -318,7 +330,9 @@ describe('ChecklistItemPage', () => {
       const h = create('1');
       await arrive(h, { ...ITEM, contentId: 1 });
       expect(h.page.marked(), String(stored)).toBe(text);
-      expect(markButton(h).getAttribute('color'), String(stored)).toBe(text === null ? 'light' : 'warning');
+      await expect
+        .poll(() => markLook(h).colour, { message: String(stored) })
+        .toBe(text === null ? 'light' : 'warning');
     }
   });
 

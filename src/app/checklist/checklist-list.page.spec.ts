@@ -4,6 +4,7 @@ import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { KeyValueStore } from '../services/key-value-store';
 import { LoadingService } from '../services/loading.service';
+import { Overlays } from '../services/overlays';
 import { RestService } from '../services/rest.service';
 import { CHECKLIST_LIST_IMPORTS, ChecklistListPage } from './checklist-list.page';
 import { SECTIONS, Section } from '../tables/sections';
@@ -301,6 +302,44 @@ describe('ChecklistListPage', () => {
     h.page.ionViewWillEnter();
     await settle();
     h.fixture.detectChanges();
+    expect(progress(h)).toBe('2 of 3 done');
+  });
+
+  it('changes its count only once no overlay covers the list, so that the change is announced', async () => {
+    const h = createList({ Bookmark1: '1' });
+    /** An overlay over the list, until the function returned takes it away. */
+    const cover = async () => {
+      let gone!: () => void;
+      await TestBed.inject(Overlays).watch(
+        Promise.resolve({
+          backdropDismiss: true,
+          dismiss: () => Promise.resolve(true),
+          onWillDismiss: () => new Promise<void>(() => undefined),
+          onDidDismiss: () => new Promise<void>((resolve) => (gone = resolve)),
+        }),
+      );
+      return async () => {
+        gone();
+        await settle();
+        h.fixture.detectChanges();
+      };
+    };
+    const uncover = await cover();
+    await answer(h, 0, [entry(1, 'one'), entry(2, 'two'), entry(3, 'three')]);
+    await settle();
+    h.fixture.detectChanges();
+    expect(progress(h)).toBe('');
+    await uncover();
+    expect(progress(h)).toBe('1 of 3 done');
+
+    // The words from before stay while the new count waits.
+    const uncoverAgain = await cover();
+    h.store.values.set('Bookmark2', '2');
+    h.page.ionViewWillEnter();
+    await settle();
+    h.fixture.detectChanges();
+    expect(progress(h)).toBe('1 of 3 done');
+    await uncoverAgain();
     expect(progress(h)).toBe('2 of 3 done');
   });
 });

@@ -5,6 +5,7 @@ import {
   afterRenderEffect,
   computed,
   inject,
+  linkedSignal,
   signal,
   untracked,
   viewChild,
@@ -21,6 +22,7 @@ import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
 import { MenuVisits } from '../services/menu-visits';
 import { OtherTabs } from '../services/other-tabs';
+import { Overlays } from '../services/overlays';
 import { RestService } from '../services/rest.service';
 import { StorageKeys } from '../tables/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
@@ -58,6 +60,7 @@ export abstract class ChecklistListPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly navController = inject(NavController);
   private readonly menuVisits = inject(MenuVisits);
+  private readonly overlays = inject(Overlays);
 
   /** The items shown, in order; empty until the first answer. */
   pageData: ListEntry[] = [];
@@ -83,10 +86,18 @@ export abstract class ChecklistListPage implements OnInit {
     show: () => this.entries.set([...this.pageData]),
   });
   /** "3 of 8 done", once the marks of a non-empty list have been read. */
-  protected readonly progress = computed(() => {
+  private readonly progressNow = computed(() => {
     const done = this.marks.doneCount();
     const total = this.count();
     return done === null || total === 0 ? '' : `${done} of ${total} done`;
+  });
+  /**
+   * The progress line as shown. It keeps its words while an overlay covers the list and takes the
+   * new ones once the overlay has gone: a change made while the list is hidden is never announced.
+   */
+  protected readonly progress = linkedSignal<{ now: string; covered: boolean }, string>({
+    source: () => ({ now: this.progressNow(), covered: this.overlays.covered() }),
+    computation: ({ now, covered }, previous) => (covered ? (previous?.value ?? '') : now),
   });
 
   private readonly content = viewChild.required(IonContent);

@@ -7,6 +7,7 @@ import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpo
 import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { OtherTabs } from '../services/other-tabs';
+import { Overlays } from '../services/overlays';
 import { StorageKeys } from '../tables/storage-keys';
 import { UnsavedText } from '../services/unsaved-text';
 
@@ -20,6 +21,7 @@ export class MypagePage {
   private readonly store = inject(KeyValueStore);
   private readonly popoverController = inject(PopoverController);
   private readonly otherTabs = inject(OtherTabs);
+  private readonly overlays = inject(Overlays);
 
   protected readonly colour = MY_PAGE_COLOUR;
 
@@ -48,8 +50,7 @@ export class MypagePage {
   /** The reset question belongs to this screen: leaving it (the browser's Back, say) closes it. */
   ionViewWillLeave(): void {
     this.noteField.leave();
-    // Rejects when no question is open; there is nothing to close then.
-    this.popoverController.dismiss().catch(() => undefined);
+    void this.overlays.dismissTop(this.popoverController).catch(() => undefined);
   }
 
   /** Shows the stored note, unless the student has typed something not yet saved. */
@@ -80,15 +81,17 @@ export class MypagePage {
 
   /** Asks before the reset; the question stands in the same place whatever opened it. */
   async openPopover(): Promise<void> {
-    const popover = await this.popoverController.create({
-      component: ResetpopoverComponent,
-      cssClass: 'popoverCss',
-      translucent: false,
-      animated: true,
-      backdropDismiss: true,
-      // The framework marks the popover modal but gives it no role or name of its own.
-      htmlAttributes: { role: 'dialog', 'aria-labelledby': RESET_HEADING_ID },
-    });
+    const popover = await this.overlays.watch(
+      this.popoverController.create({
+        component: ResetpopoverComponent,
+        cssClass: 'popoverCss',
+        translucent: false,
+        animated: true,
+        backdropDismiss: true,
+        // The framework marks the popover modal but gives it no role or name of its own.
+        htmlAttributes: { role: 'dialog', 'aria-labelledby': RESET_HEADING_ID },
+      }),
+    );
     await popover.present();
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonButton, NavController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { KeyValueStore } from '../services/key-value-store';
+import { Overlays } from '../services/overlays';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { SyncStore } from '../services/sync-store';
 import { ResetpopoverComponent } from './resetpopover.component';
@@ -42,7 +43,13 @@ function setUp() {
       return original(...args);
     }) as never);
   };
-  record(TestBed.inject(PopoverController), 'dismiss', 'close');
+  const overlays = TestBed.inject(Overlays);
+  const dismissTop = overlays.dismissTop.bind(overlays);
+  vi.spyOn(overlays, 'dismissTop').mockImplementation((finder) => {
+    expect(finder).toBe(TestBed.inject(PopoverController));
+    steps.push('close');
+    return dismissTop(finder);
+  });
   record(store, 'clear', 'clear store');
   record(syncStore, 'clear', 'clear sync store');
   const navigateRoot = vi

@@ -4,6 +4,7 @@ import { NavController, PopoverController } from '@ionic/angular/standalone';
 import { KeyValueStore } from '../services/key-value-store';
 import { Notices } from '../services/notices';
 import { OtherTabs } from '../services/other-tabs';
+import { Overlays } from '../services/overlays';
 import { SyncStore } from '../services/sync-store';
 
 /** The id of the question's heading, which names the popover for assistive technology. */
@@ -23,6 +24,7 @@ export class ResetpopoverComponent {
   private readonly nav = inject(NavController);
   private readonly notices = inject(Notices);
   private readonly otherTabs = inject(OtherTabs);
+  private readonly overlays = inject(Overlays);
 
   protected readonly headingId = RESET_HEADING_ID;
 
@@ -50,7 +52,7 @@ export class ResetpopoverComponent {
   }
 
   private close(): void {
-    // Rejects when the popover is already closing (a second tap); there is nothing left to do then.
-    void this.popoverController.dismiss().catch(() => undefined);
+    // A second tap finds the popover gone; there is nothing left to do then.
+    void this.overlays.dismissTop(this.popoverController).catch(() => undefined);
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 
 import { log } from './log';
+import { Overlays } from './overlays';
 
 /** How long the overlay stays up after the answer it waited for. */
 export const DISMISS_DELAY_MS = 500;
@@ -22,11 +23,14 @@ interface Raised {
  * raised the overlay: each one takes down the topmost overlay, so overlapping fetches balance
  * out. Creating and showing an overlay take time, and the overlay library cannot remove one
  * that is not showing yet (it would appear afterwards and stay for good), so a dismissal that
- * comes early is remembered and carried out the moment its overlay is showing.
+ * comes early is remembered and carried out the moment its overlay is showing. Dismissals take
+ * their turn with the app's other overlays (see Overlays), so the screen is heard again once the
+ * last one has gone.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   /** Our overlays, the most recent last; each is taken down by exactly one dismissal. */
   private readonly raised: Raised[] = [];
 
@@ -34,21 +38,25 @@ export class LoadingService {
   async presentLoading(message: string): Promise<void> {
     const entry: Raised = { overlay: null, dismissWhenShown: false };
     this.raised.push(entry);
+    let loading: HTMLIonLoadingElement | undefined;
     try {
       // A tap beside the message lets the student go on while a slow fetch finishes; a late
       // answer still fills the list.
-      const loading = await this.loadingController.create({ message, translucent: true, backdropDismiss: true });
+      loading = await this.overlays.watch(
+        this.loadingController.create({ message, translucent: true, backdropDismiss: true }),
+      );
       log('presented');
       // An overlay taken down some other way must not absorb a later dismissal.
       void loading.onDidDismiss().then(() => this.forget(entry));
       await loading.present();
       entry.overlay = loading;
       if (entry.dismissWhenShown) {
-        await loading.dismiss();
+        await this.overlays.dismiss(loading);
       }
     } catch {
       // An overlay that could not be shown blocks nothing.
       this.forget(entry);
+      if (loading) this.overlays.forget(loading);
     }
   }
 
@@ -64,7 +72,7 @@ export class LoadingService {
       return;
     }
     if (entry.overlay) {
-      void entry.overlay.dismiss().catch(() => undefined);
+      void this.overlays.dismiss(entry.overlay).catch(() => undefined);
     } else {
       entry.dismissWhenShown = true;
     }
