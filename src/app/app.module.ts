@@ -25,7 +25,7 @@ import { AppUpdates } from './services/app-updates';
     // Screens keep what they show in signals, which tell the framework when to draw.
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    // Decided once at start: the framework reads the setting when it starts.
+    // No transitions where the device asks for less motion; decided once, as the framework reads it at start.
     provideIonicAngular({ animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppServiceWorker(),

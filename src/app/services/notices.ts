@@ -183,16 +183,21 @@ export class Notices {
     }
     // Focus may scroll its control into view: look once the page has moved.
     requestAnimationFrame(() => {
-      const control = focusedControl(this.document);
-      const box = noticeBoxOf(shown.toast);
-      if (this.shown === shown && control && box && covers(box, control.getBoundingClientRect())) {
+      if (this.coversFocus(shown)) {
         void this.enqueue(() => this.move(shown));
       }
     });
   }
 
+  private coversFocus(shown: Shown): boolean {
+    const control = focusedControl(this.document);
+    const box = noticeBoxOf(shown.toast);
+    return this.shown === shown && control !== null && box !== null && covers(box, control.getBoundingClientRect());
+  }
+
   private async move(shown: Shown): Promise<void> {
-    if (this.shown !== shown) {
+    // Focus may have moved on since, or the notice may have gone.
+    if (!this.coversFocus(shown)) {
       return;
     }
     // A notice already on its way out (its time up, Close tapped) is left to go.
