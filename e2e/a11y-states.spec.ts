@@ -20,6 +20,7 @@ import {
 import { FAILURE_TEXTS, ITEM_PREFIXES, LIST_PATHS, loadFailure, seedProfile } from './support/checklist';
 import { openMyPage, openResetPopover } from './support/mypage';
 import { NOTICE_TEXTS, noticeText, settledNoticeBox } from './support/notices';
+import { asNativeShell, deliverPush, shellReady } from './support/push';
 
 /** The checks of WCAG 2.1 levels A and AA. */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -145,19 +146,23 @@ const STATES: State[] = [
     name: 'a push notification’s alert over the home menu',
     async reach(page) {
       await seedProfile(page, STUDENT);
+      await asNativeShell(page);
+      await page.addInitScript(() =>
+        document.addEventListener(
+          'ionAlertDidPresent',
+          () => ((window as { __alertShown?: boolean }).__alertShown = true),
+        ),
+      );
       await page.goto('/tabs/home');
       await expect(menuCards(page)).toHaveCount(4);
-      // Push reaches only the native shell. The alert is the framework's, made as the app makes it
-      // (a header, a sub-header, one button), here through the framework's documented element.
-      await page.evaluate(async () => {
-        const alert = Object.assign(document.createElement('ion-alert'), {
-          header: 'Welcome week',
-          subHeader: 'The programme starts on Monday',
-          buttons: [{ text: 'Action: Read it' }],
-        });
-        document.querySelector('ion-app')!.append(alert);
-        await (alert as unknown as { present(): Promise<void> }).present();
+      await shellReady(page);
+      await deliverPush(page, 'received', {
+        notificationId: 'n1',
+        title: 'Welcome week',
+        body: 'The programme starts on Monday',
+        additionalData: { task: 'Read it' },
       });
+      await page.waitForFunction(() => (window as { __alertShown?: boolean }).__alertShown === true);
       await expect(page.locator('ion-alert').getByRole('button', { name: 'Action: Read it' })).toBeVisible();
     },
   },
