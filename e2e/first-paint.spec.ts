@@ -119,6 +119,42 @@ test.describe('the first paint', () => {
     });
   });
 
+  // What the student did on the paint before the app took over.
+  const HAND_OVERS = [
+    { did: 'tapped Yes', chosen: 'Yes', press: (answer: Locator) => answer.click() },
+    { did: 'pressed Enter on No', chosen: 'No', press: (answer: Locator) => answer.press('Enter') },
+    { did: 'moved focus to No', chosen: null, press: (answer: Locator) => answer.focus() },
+  ] as const;
+  for (const { did, chosen, press } of HAND_OVERS) {
+    test(`hands over as it looks when the student ${did}: the answer keeps its colour and its focus`, async ({
+      page,
+    }) => {
+      const main = await holdAppCode(page, 'main');
+      await holdAppCode(page, 'campus');
+      await page.goto('/', HELD_CODE);
+      const paint = firstPaint(page);
+      const answer = chosen ?? 'No';
+      await press(paint.answer(answer));
+      await expect(paint.answer(answer)).toBeFocused();
+      const box = (await paint.answer(answer).boundingBox())!;
+      const spot = { x: box.x + 12, y: box.y + box.height / 2 };
+      const painted = await paintedAt(page, spot);
+
+      main.release();
+      await expect(questionHeading(page)).toBeVisible();
+      await expect(paint.root).toHaveCount(0);
+      const real = activePage(page).locator('ion-button', { hasText: answer });
+      await expect(real.getByRole('button')).toBeFocused();
+      await expect(activePage(page).locator('ion-button.chosen')).toHaveCount(chosen ? 1 : 0);
+      // The press's ripple has faded by the time the app is drawn; wait for any to end all the same.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const shown = await paintedAt(page, spot);
+      painted.forEach((channel, rgb) => {
+        expect(Math.abs(channel - shown[rgb]), `painted ${painted}, then ${shown}`).toBeLessThanOrEqual(2);
+      });
+    });
+  }
+
   test('goes once the app shows its first screen, whichever it is', async ({ page }) => {
     await page.goto('/');
     await expect(questionHeading(page)).toBeVisible();

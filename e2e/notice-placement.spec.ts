@@ -13,7 +13,7 @@ import {
   test,
 } from './support';
 import { ITEM_PREFIXES, itemScreen, seedProfile } from './support/checklist';
-import { openMyPage } from './support/mypage';
+import { myPage, openMyPage } from './support/mypage';
 import { NOTICE_TEXTS, closeNotice, noticeText, settledNoticeBox } from './support/notices';
 
 interface Box {
@@ -157,5 +157,63 @@ test.describe('a notice after a tap', () => {
         await closeNotice(page);
       });
     }
+  }
+});
+
+/** Presses Tab until `target` has focus, as a keyboard user moves to it. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 30; presses++) {
+    if (await target.evaluate((element) => element.matches(':focus'))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('not reached by Tab');
+}
+
+/** An item whose text puts its Save low on the screen. */
+const LONGER_ITEM = makeItem({
+  contentId: 82,
+  title: 'Open a bank account',
+  section: 'Orientation Day',
+  text: '<p>Bring your passport, your offer letter and a proof of address.</p><p>Most banks near the campus open at nine.</p>',
+});
+
+/** The Save buttons low on a screen of 375x667, where a notice at the bottom lies over them. */
+const LOW_SAVES = [
+  {
+    name: 'on an item',
+    path: `${ITEM_PREFIXES.orientationday}/82`,
+    save: (page: Page) => itemScreen(page).saveButton.getByRole('button'),
+  },
+  { name: 'on My page', path: '/tabs/mypage', save: (page: Page) => myPage(page).saveButton },
+];
+
+test.describe('a notice on screen, at 375x667', () => {
+  for (const { name, path, save } of LOW_SAVES) {
+    test(`moves clear of Save ${name} when the keyboard user moves there, with the same words`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 667 });
+      await seedProfile(page, { student: 'No', campus: 'Fernhill' });
+      await fakeContent(page, { items: [LONGER_ITEM] });
+      // The browser refuses the answers' copy: the app says so at start, with no tap to stand clear of.
+      await page.addInitScript(() =>
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        }),
+      );
+      await page.goto(path);
+      await expect(save(page)).toBeVisible();
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.answersCopyBlocked);
+      const before = await settledNoticeBox(page);
+      expect(overlap(before, (await save(page).boundingBox())!), 'the case shows the fault').toBe(true);
+
+      await tabTo(page, save(page));
+      await expect
+        .poll(async () => overlap(await settledNoticeBox(page), (await save(page).boundingBox())!))
+        .toBe(false);
+      await expect(page.locator('ion-toast')).toHaveCount(1);
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.answersCopyBlocked);
+      await expect(save(page)).toBeFocused();
+    });
   }
 });

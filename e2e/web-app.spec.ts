@@ -15,6 +15,8 @@ test.describe('the installable web app', () => {
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await request.get(`${APP_URL}/${href}`)).json();
     expect(manifest).toMatchObject({ name: 'Amberlane Orientation', display: 'standalone', theme_color: '#5462a8' });
+    // A phone turned on its side turns the app with it.
+    expect(manifest.orientation ?? 'any').toBe('any');
     const sizes = [];
     for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
       const answer = await request.get(`${APP_URL}/${icon.src}`);

@@ -24,6 +24,13 @@ export interface A11yOptions {
   allowContrastFor?: readonly string[];
   /** Limit the check to this part of the page (a CSS selector); the whole document by default. */
   include?: string;
+  /** Run only the rules with these axe tags (e.g. "wcag2a", "wcag21aa"); every rule by default. */
+  tags?: readonly string[];
+  /**
+   * Rules whose findings are set aside (axe rule ids, e.g. "meta-viewport"): each is a setting the
+   * app's design fixes, one to list on the issue.
+   */
+  setAside?: readonly string[];
 }
 
 interface AxeNode {
@@ -46,18 +53,24 @@ interface AxeViolation {
 export async function seriousA11yViolations(page: Page, options: A11yOptions = {}): Promise<A11yFinding[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async (include) => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
-    const results = (await axe.run(include ? { include: [include] } : document, {
-      resultTypes: ['violations'],
-    })) as { violations: unknown[] };
-    return results.violations;
-  }, options.include ?? null);
+  const violations = await page.evaluate(
+    async ({ include, tags }) => {
+      const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
+      const results = (await axe.run(include ? { include: [include] } : document, {
+        resultTypes: ['violations'],
+        ...(tags ? { runOnly: { type: 'tag', values: tags } } : {}),
+      })) as { violations: unknown[] };
+      return results.violations;
+    },
+    { include: options.include ?? null, tags: options.tags ? [...options.tags] : null },
+  );
+  const setAside = new Set(options.setAside ?? []);
 
   const allowed = new Set((options.allowContrastFor ?? []).map((colour) => colour.toLowerCase()));
   const findings: A11yFinding[] = [];
   for (const violation of violations as AxeViolation[]) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    if (setAside.has(violation.id)) continue;
     const nodes = violation.nodes
       .map((node) => {
         const data = node.any.find((check) => check.data)?.data ?? undefined;

@@ -12,6 +12,7 @@ import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAng
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { prefersReducedMotion } from './reduced-motion';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
 import { provideAppServiceWorker } from './service-worker';
 import { AppUpdates } from './services/app-updates';
@@ -24,7 +25,8 @@ import { AppUpdates } from './services/app-updates';
     // Screens keep what they show in signals, which tell the framework when to draw.
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular(),
+    // No transitions where the device asks for less motion; decided once, as the framework reads it at start.
+    provideIonicAngular({ animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppServiceWorker(),
     // A new version of the web app is offered as soon as the worker has it.

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
 import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { FirstPaint } from '../services/first-paint';
@@ -22,14 +22,19 @@ export class SelectPage implements ViewDidEnter {
   protected readonly answers: readonly StudentAnswer[] = ['Yes', 'No'];
   /** The answer being carried out, shown as chosen until the next screen has opened. */
   protected readonly chosen = signal<StudentAnswer | null>(null);
+  private readonly answerButtons = viewChildren<unknown, ElementRef<HTMLElement>>('answerButton', { read: ElementRef });
 
   constructor() {
     this.answerTapOnFirstPaint();
   }
 
-  /** The page's paint stays over this screen until now: a tap on it since creation counts too. */
+  /**
+   * The page's paint stays over this screen until now: a tap on it since creation counts too,
+   * and the answer focused there keeps the focus here.
+   */
   ionViewDidEnter(): void {
     this.answerTapOnFirstPaint();
+    this.focusAnswerFocusedOnFirstPaint();
   }
 
   selected(answer: StudentAnswer): void {
@@ -53,5 +58,12 @@ export class SelectPage implements ViewDidEnter {
     if (kept) {
       queueMicrotask(() => this.answer(kept));
     }
+  }
+
+  private focusAnswerFocusedOnFirstPaint(): void {
+    const focused = this.firstPaint.takeFocus();
+    const button = focused && this.answerButtons()[this.answers.indexOf(focused)]?.nativeElement;
+    // The framework's button takes no focus itself: its native button, its documented `native` part, does.
+    button?.shadowRoot?.querySelector<HTMLElement>('[part~="native"]')?.focus();
   }
 }

@@ -9,7 +9,9 @@ import { StudentAnswer } from '../tables/student-types';
  * - `data-answer`: "Yes" or "No", the answer last tapped on the paint, for the question screen to
  *   carry out;
  * - `data-state`: "failed" when the app cannot show its first screen; the page then says so and
- *   offers a reload ("slow" is the page's own, for code that is taking long to arrive).
+ *   offers a reload ("slow" is the page's own, for code that is taking long to arrive);
+ * - `data-focused`: "Yes" or "No", the answer that had focus when the page removed the paint, for
+ *   the question screen to focus its own.
  */
 const PAINT_ID = 'first-paint';
 
@@ -41,6 +43,13 @@ export class FirstPaint {
       return null;
     }
     this.taken = answer;
+    return answer === 'Yes' || answer === 'No' ? answer : null;
+  }
+
+  /** The answer that had focus on the paint when it went, once (focus is handed over once). */
+  takeFocus(): StudentAnswer | null {
+    const answer = this.paint?.getAttribute('data-focused') ?? null;
+    this.paint?.removeAttribute('data-focused');
     return answer === 'Yes' || answer === 'No' ? answer : null;
   }
 

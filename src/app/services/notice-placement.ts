@@ -52,6 +52,39 @@ function room(from: number, to: number): number {
 /** What counts as the control a tap used, when the tap lands inside it. */
 const CONTROLS = 'ion-button, button, a, ion-card, ion-tab-button, ion-back-button, ion-item, [role="button"]';
 
+/** What a keyboard user can be at: the controls, and the fields typed into. */
+const FOCUSABLE_CONTROLS = `${CONTROLS}, textarea, input, select`;
+
+/**
+ * The control that has focus, while it is on screen: where a keyboard user is. Not a heading or
+ * the page that has focus only to be read from, nor a notice's own buttons.
+ */
+export function focusedControl(document: Document): Element | null {
+  const control = document.activeElement?.closest(FOCUSABLE_CONTROLS);
+  if (!control || control.closest('ion-toast') || control.getClientRects().length === 0) {
+    return null;
+  }
+  return control;
+}
+
+/** The stretch from the highest top to the lowest bottom of the spans given; null for none. */
+export function spanAround(spans: readonly (Span | null)[]): Span | null {
+  const present = spans.filter((span): span is Span => span !== null);
+  if (present.length === 0) {
+    return null;
+  }
+  return {
+    top: Math.min(...present.map((span) => span.top)),
+    bottom: Math.max(...present.map((span) => span.bottom)),
+  };
+}
+
+/** Whether two boxes on screen share any area (a rounding's half pixel is not counted). */
+export function covers(a: DOMRect, b: DOMRect): boolean {
+  const slack = 0.5;
+  return a.left + slack < b.right && b.left + slack < a.right && a.top + slack < b.bottom && b.top + slack < a.bottom;
+}
+
 /** How long after a tap its control is still avoided once its screen has gone (a campus button, say). */
 const GONE_CONTROL_MS = 3_000;
 

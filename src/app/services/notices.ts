@@ -3,7 +3,16 @@ import { ToastButton, ToastController } from '@ionic/angular/standalone';
 
 import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
 import { log } from './log';
-import { LastTap, headerOnScreen, placeNotice, spanOf, tabBarOnScreen } from './notice-placement';
+import {
+  LastTap,
+  covers,
+  focusedControl,
+  headerOnScreen,
+  placeNotice,
+  spanAround,
+  spanOf,
+  tabBarOnScreen,
+} from './notice-placement';
 import { ScreenChanges } from './screen-changes';
 
 /** What a failed write was keeping, as the student would name it. */
@@ -41,6 +50,8 @@ export type OfferAnswer = 'taken' | 'declined' | 'displaced';
 const NOTICE_MS = 4_000;
 const ACTION_ROLE = 'action';
 const DISPLACED_ROLE = 'displaced';
+/** Dismissed only to stand elsewhere: the notice itself goes on. */
+const MOVED_ROLE = 'moved';
 
 interface Request {
   readonly message: string;
@@ -53,15 +64,18 @@ interface Request {
 /** The notice on screen, with what it says. */
 interface Shown {
   readonly request: Request;
-  readonly toast: HTMLIonToastElement;
+  /** Its toast now: a notice that moves is put up anew in its new place. */
+  toast: HTMLIonToastElement;
   readonly answer: Promise<OfferAnswer>;
+  readonly answered: (answer: OfferAnswer) => void;
 }
 
 /**
  * Short notices about what could not be done, and offers. One at a time: a newer one takes the
  * place of the one on screen, which would only hide under it. Each stands clear of the control
- * just used, of the header with its back button and of the tab bar (see placeNotice), placed
- * once the screen it appears over is shown; it goes by itself or on Close.
+ * just used and of the one that has focus, of the header with its back button and of the tab bar
+ * (see placeNotice), placed once the screen it appears over is shown; a keyboard user who moves
+ * to a control under it finds it moved out of the way. It goes by itself or on Close.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
@@ -77,6 +91,12 @@ export class Notices {
   private shown: Shown | null = null;
   /** Notices are put up one after the other, in the order asked for. */
   private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    const stop = new AbortController();
+    this.document.addEventListener('focusin', () => this.keepClearOfFocus(), { signal: stop.signal });
+    inject(DestroyRef).onDestroy(() => stop.abort());
+  }
 
   /** A write of `what` failed: log why and tell the student. */
   notSaved(what: KeptThing, error: unknown): void {
@@ -123,8 +143,10 @@ export class Notices {
 
   /** Takes `message` off the screen if it is there, as put aside. */
   withdraw(message: string): void {
-    if (this.shown?.request.message === message) {
-      void this.shown.toast.dismiss(undefined, DISPLACED_ROLE);
+    const shown = this.shown;
+    if (shown?.request.message === message) {
+      this.shown = null;
+      void shown.toast.dismiss(undefined, DISPLACED_ROLE);
     }
   }
 
@@ -139,15 +161,57 @@ export class Notices {
 
   private show(request: Request): Promise<OfferAnswer> {
     this.latest = request;
-    // The next notice waits for this one to be up, not for it to go.
-    const presented = this.queue.then(() =>
-      this.replaceWith(request).catch(() => {
-        // A notice that cannot be shown must not break the screen that asked for it.
-        return null;
-      }),
-    );
-    this.queue = presented;
+    const presented = this.enqueue(() => this.replaceWith(request));
     return presented.then((shown) => shown?.answer ?? 'displaced');
+  }
+
+  /** Runs `step` once the notices asked for earlier are up (not gone); a failed step yields null. */
+  private enqueue<T>(step: () => Promise<T>): Promise<T | null> {
+    const done = this.queue.then(step).catch(() => {
+      // A notice that cannot be shown must not break the screen that asked for it.
+      return null;
+    });
+    this.queue = done;
+    return done;
+  }
+
+  /** Moves the notice on screen when the control that now has focus lies under it. */
+  private keepClearOfFocus(): void {
+    const shown = this.shown;
+    if (!shown) {
+      return;
+    }
+    // Focus may scroll its control into view: look once the page has moved.
+    requestAnimationFrame(() => {
+      if (this.coversFocus(shown)) {
+        void this.enqueue(() => this.move(shown));
+      }
+    });
+  }
+
+  private coversFocus(shown: Shown): boolean {
+    const control = focusedControl(this.document);
+    const box = noticeBoxOf(shown.toast);
+    return this.shown === shown && control !== null && box !== null && covers(box, control.getBoundingClientRect());
+  }
+
+  private async move(shown: Shown): Promise<void> {
+    // Focus may have moved on since, or the notice may have gone.
+    if (!this.coversFocus(shown)) {
+      return;
+    }
+    // A notice already on its way out (its time up, Close tapped) is left to go.
+    if (!(await shown.toast.dismiss(undefined, MOVED_ROLE))) {
+      return;
+    }
+    if (this.shown !== shown) {
+      // Withdrawn while it moved.
+      this.settle(shown, DISPLACED_ROLE);
+      return;
+    }
+    shown.toast = await this.createToast(shown.request);
+    this.whenGone(shown, shown.toast);
+    await shown.toast.present();
   }
 
   private async replaceWith(request: Request): Promise<Shown> {
@@ -156,13 +220,26 @@ export class Notices {
     }
     await this.screens.settled();
     await this.shown?.toast.dismiss(undefined, DISPLACED_ROLE);
+    let answered: (answer: OfferAnswer) => void = () => undefined;
+    const answer = new Promise<OfferAnswer>((resolve) => (answered = resolve));
+    const shown: Shown = { request, toast: await this.createToast(request), answer, answered };
+    this.whenGone(shown, shown.toast);
+    this.shown = shown;
+    await shown.toast.present();
+    return shown;
+  }
+
+  /** A toast for `request`, placed for the screen as it is now. */
+  private async createToast(request: Request): Promise<HTMLIonToastElement> {
     const header = headerOnScreen(this.document);
     const tabBar = tabBarOnScreen(this.tabBars, this.document);
     const bands = {
       headerBottom: header ? spanOf(header).bottom : 0,
       tabBarTop: tabBar ? spanOf(tabBar).top : (this.document.defaultView?.innerHeight ?? 0),
     };
-    const { position, maxHeight } = placeNotice(bands, this.lastTap.where());
+    const focused = focusedControl(this.document);
+    const control = spanAround([this.lastTap.where(), focused && spanOf(focused)]);
+    const { position, maxHeight } = placeNotice(bands, control);
     const toast = await this.toasts.create({
       message: request.message,
       duration: request.action ? 0 : NOTICE_MS,
@@ -173,16 +250,26 @@ export class Notices {
       buttons: buttonsFor(request),
     });
     toast.style.setProperty('--max-height', `${maxHeight}px`);
-    const answer = toast.onDidDismiss().then(({ role }) => {
-      if (this.shown?.toast === toast) this.shown = null;
-      if (this.latest?.message === request.message) this.latest = null;
-      return role === ACTION_ROLE ? 'taken' : role === 'cancel' ? 'declined' : 'displaced';
-    });
-    const shown = { request, toast, answer };
-    this.shown = shown;
-    await toast.present();
-    return shown;
+    return toast;
   }
+
+  /** Settles the notice's answer when `toast` goes, unless it goes only to stand elsewhere. */
+  private whenGone(shown: Shown, toast: HTMLIonToastElement): void {
+    void toast.onDidDismiss().then(({ role }) => {
+      if (role !== MOVED_ROLE) this.settle(shown, role);
+    });
+  }
+
+  private settle(shown: Shown, role: string | undefined): void {
+    if (this.shown === shown) this.shown = null;
+    if (this.latest?.message === shown.request.message) this.latest = null;
+    shown.answered(role === ACTION_ROLE ? 'taken' : role === 'cancel' ? 'declined' : 'displaced');
+  }
+}
+
+/** The notice's own box, the part that covers the screen: the toast's documented `wrapper` part. */
+function noticeBoxOf(toast: HTMLIonToastElement): DOMRect | null {
+  return toast.shadowRoot?.querySelector('[part~="wrapper"]')?.getBoundingClientRect() ?? null;
 }
 
 function buttonsFor(request: Request): ToastButton[] {

@@ -57,7 +57,13 @@ export class SdkPushClient implements PushClient {
   }
 
   async endInit(): Promise<void> {
-    const { default: sdk } = await import('onesignal-cordova-plugin');
+    await import('onesignal-cordova-plugin');
+    // The SDK puts itself on window.plugins as it loads (a global it declares). Its default export
+    // is not it in the bundle: the package's CommonJS build arrives as its whole exports object.
+    const sdk = window.plugins?.OneSignal;
+    if (!sdk) {
+      throw new Error('The push SDK did not load.');
+    }
     sdk.initialize(this.appId);
     sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       if (this.hideInForeground) {
