@@ -221,6 +221,7 @@ test.describe('at 320x568', () => {
         document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
       });
       await openScreen(page, screen);
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
       const shown =
         (await page.locator('ion-popover:visible').count()) > 0
           ? page.locator('ion-popover:visible')
