@@ -140,7 +140,9 @@ const STRONGER: Record<string, Hex> = {
 /** The colours the screens set by value: sections, item screen headers, My page. */
 const BY_VALUE = [
   ...new Set(
-    Object.values(SECTIONS).flatMap((section) => [section.colour, section.item.colour]).concat(MY_PAGE_COLOUR),
+    Object.values(SECTIONS)
+      .flatMap((section) => [section.colour, section.item.colour])
+      .concat(MY_PAGE_COLOUR),
   ),
 ];
 
