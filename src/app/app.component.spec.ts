@@ -4,7 +4,7 @@ import { IonApp, IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/a
 
 import { APP_SETTINGS } from './app-settings';
 import { AppComponent } from './app.component';
-import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
+import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR, TEXT_SIZE } from './services/platform-clients';
 import { OpenedNotification, PUSH_CLIENT, PushClient, ReceivedNotification } from './services/push-client';
 
 /** A push client that records the calls made of it and lets a test deliver notifications. */
@@ -52,6 +52,7 @@ function start(isNativeShell: boolean, ready?: Promise<string>) {
       { provide: PUSH_CLIENT, useValue: push },
       { provide: STATUS_BAR, useValue: { setDefaultStyle: async () => void platformCalls.push('status bar') } },
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void platformCalls.push('splash hidden') } },
+      { provide: TEXT_SIZE, useValue: { followDeviceSetting: async () => void platformCalls.push('text size') } },
     ],
   });
   if (ready) vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
@@ -103,10 +104,10 @@ describe('AppComponent', () => {
     document.querySelectorAll('ion-alert').forEach((a) => a.remove());
   });
 
-  it('sets up the status bar, the splash screen and push, in that order, in the native shell', async () => {
+  it('sets up the text size, the status bar, the splash screen and push, in that order, in the native shell', async () => {
     const { push, platformCalls } = start(true);
     await until(() => push.calls.includes('endInit'), 'push set-up');
-    expect(platformCalls).toEqual(['status bar', 'splash hidden']);
+    expect(platformCalls).toEqual(['text size', 'status bar', 'splash hidden']);
     expect(push.calls).toEqual([
       `startInit ${APP_SETTINGS.push.appId} ${APP_SETTINGS.push.senderId}`,
       'setForegroundDisplayNone',
@@ -125,9 +126,9 @@ describe('AppComponent', () => {
     await until(() => platformCalls.includes('splash hidden'), 'the splash screen to be hidden');
   });
 
-  it('makes the status bar and splash requests but sets up no push in a browser', async () => {
+  it('makes the text size, status bar and splash requests but sets up no push in a browser', async () => {
     const { push, platformCalls } = start(false);
-    await until(() => platformCalls.length === 2, 'platform set-up');
+    await until(() => platformCalls.length === 3, 'platform set-up');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(push.calls).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { FirstPaint } from './services/first-paint';
 import { log } from './services/log';
 import { Notices } from './services/notices';
 import { Overlays } from './services/overlays';
-import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR } from './services/platform-clients';
+import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR, TEXT_SIZE } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
 import { SyncStore } from './services/sync-store';
 
@@ -21,6 +21,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly textSize = inject(TEXT_SIZE);
   private readonly push = inject(PUSH_CLIENT);
   private readonly alertController = inject(AlertController);
   private readonly overlays = inject(Overlays);
@@ -55,6 +56,7 @@ export class AppComponent {
   /** One-time platform set-up; the first screen comes from the router meanwhile. */
   initializeApp(): void {
     void this.platform.ready().then(() => {
+      this.textSize.followDeviceSetting().catch(ignore);
       this.statusBar.setDefaultStyle().catch(ignore);
       this.splashScreen.hide().catch(ignore);
       if (this.isNativeShell) {

@@ -33,6 +33,8 @@ let nextId = 0;
     }
   `,
   styles: `
+    @use '../theme/focus-ring';
+
     :host {
       display: block;
     }
@@ -47,7 +49,8 @@ let nextId = 0;
       width: 100%;
       padding: 8px 0;
       border: 0;
-      border-bottom: 1px solid var(--ion-color-step-300, #b3b3b3);
+      // The area's one boundary, at 4.5:1 on the white cards it sits on.
+      border-bottom: 1px solid #767676;
       background: transparent;
       color: var(--ion-text-color, #000);
       font: inherit;
@@ -57,6 +60,15 @@ let nextId = 0;
     .note-text:focus {
       outline: none;
       border-bottom: 2px solid var(--ion-color-primary);
+    }
+    .note-text:focus-visible {
+      @include focus-ring.outside;
+    }
+    // On the item screens' pictures the primary colour is a light one (see the theme).
+    @media (prefers-contrast: more) {
+      .note-text:focus {
+        border-bottom-color: currentColor;
+      }
     }
     .note-hint {
       margin: 4px 0 0;

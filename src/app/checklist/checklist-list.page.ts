@@ -16,6 +16,7 @@ import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { DONE_ICON, ListEntry, parseItemList } from '../tables/content-item';
 import { iconFor } from '../icons';
+import { themedColour } from '../themed-colour';
 import { KeyValueStore } from '../services/key-value-store';
 import { LIST_FAILED_MESSAGE } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
@@ -127,6 +128,7 @@ export abstract class ChecklistListPage implements OnInit {
 
   protected readonly doneIcon = DONE_ICON;
   protected readonly iconFor = iconFor;
+  protected readonly themedColour = themedColour;
 
   constructor() {
     afterRenderEffect({

@@ -5,6 +5,7 @@ import { ICON_GLYPHS } from '../tables/icon-names';
 import '../shell-glyphs';
 import { MenuVisits } from '../services/menu-visits';
 import { MenuCard } from '../tables/menu-cards';
+import { themedColour } from '../themed-colour';
 
 /** A column of large coloured menu cards, each opening its target as the new root. */
 @Component({
@@ -13,7 +14,7 @@ import { MenuCard } from '../tables/menu-cards';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (card of shownCards(); track card.target) {
-      <ion-card class="menu-card" button [style.--background]="card.colour" (click)="open(card.target)">
+      <ion-card class="menu-card" button [style.--background]="card.shownColour" (click)="open(card.target)">
         <ion-icon class="menu-icon" [name]="card.glyph" size="large" color="light" aria-hidden="true"></ion-icon>
         <ion-card-header>
           <ion-card-title class="menu-title">{{ card.title }}</ion-card-title>
@@ -34,7 +35,7 @@ export class MenuCardListComponent {
   protected readonly shownCards = computed(() =>
     this.cards()
       .filter((card) => this.visible()(card))
-      .map((card) => ({ ...card, glyph: ICON_GLYPHS[card.icon] })),
+      .map((card) => ({ ...card, glyph: ICON_GLYPHS[card.icon], shownColour: themedColour(card.colour) })),
   );
 
   protected open(target: string): void {

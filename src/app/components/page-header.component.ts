@@ -11,6 +11,7 @@ import {
 
 import { IconName } from '../tables/icon-names';
 import { iconFor } from '../icons';
+import { themedColour } from '../themed-colour';
 
 /**
  * The toolbar of the list, item and My page screens: a back button (its target when there is no
@@ -28,8 +29,8 @@ import { iconFor } from '../icons';
       </ion-buttons>
       <ion-card class="title-card">
         <ion-card-header>
-          <ion-icon class="title-icon" [name]="glyph()" [style.color]="colour()" aria-hidden="true"></ion-icon>
-          <ion-card-subtitle class="title-text" role="heading" aria-level="1" [style.color]="colour()">
+          <ion-icon class="title-icon" [name]="glyph()" [style.color]="shownColour()" aria-hidden="true"></ion-icon>
+          <ion-card-subtitle class="title-text" role="heading" aria-level="1" [style.color]="shownColour()">
             {{ title() }}
           </ion-card-subtitle>
         </ion-card-header>
@@ -45,5 +46,6 @@ export class PageHeaderComponent {
   readonly backHref = input.required<string>();
 
   protected readonly glyph = computed(() => iconFor(this.icon()));
+  protected readonly shownColour = computed(() => themedColour(this.colour()));
   protected readonly backGlyph = iconFor('arrow-back');
 }
