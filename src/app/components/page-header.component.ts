@@ -15,7 +15,9 @@ import { iconFor } from '../icons';
 /**
  * The toolbar of the list, item and My page screens: a back button (its target when there is no
  * history given by `backHref`) and a title card with the screen's icon and title in its colour.
- * Place it inside the page's `ion-header`.
+ * Place it inside the page's `ion-header`. The title is the screen's main heading unless the
+ * screen has one of its own (an item's title): it then ranks below it. It takes the focus when
+ * the screen opens (tabindex -1 lets it).
  */
 @Component({
   selector: 'app-page-header',
@@ -29,7 +31,13 @@ import { iconFor } from '../icons';
       <ion-card class="title-card">
         <ion-card-header>
           <ion-icon class="title-icon" [name]="glyph()" [style.color]="colour()" aria-hidden="true"></ion-icon>
-          <ion-card-subtitle class="title-text" role="heading" aria-level="1" [style.color]="colour()">
+          <ion-card-subtitle
+            class="title-text"
+            role="heading"
+            tabindex="-1"
+            [attr.aria-level]="headingLevel()"
+            [style.color]="colour()"
+          >
             {{ title() }}
           </ion-card-subtitle>
         </ion-card-header>
@@ -43,6 +51,7 @@ export class PageHeaderComponent {
   readonly icon = input.required<IconName>();
   readonly colour = input.required<string>();
   readonly backHref = input.required<string>();
+  readonly headingLevel = input<1 | 2>(1);
 
   protected readonly glyph = computed(() => iconFor(this.icon()));
   protected readonly backGlyph = iconFor('arrow-back');

@@ -3,6 +3,7 @@ import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { FirstPaint } from '../services/first-paint';
 import { Profile } from '../services/profile';
+import { screenEntry } from '../services/screen-focus';
 import { StudentAnswer } from '../tables/student-types';
 
 @Component({
@@ -15,6 +16,7 @@ export class SelectPage implements ViewDidEnter {
   private readonly profile = inject(Profile);
   private readonly nav = inject(NavController);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly focusScreen = screenEntry();
 
   /** The answer last tapped. */
   student: StudentAnswer | null = null;
@@ -30,6 +32,7 @@ export class SelectPage implements ViewDidEnter {
   /** The page's paint stays over this screen until now: a tap on it since creation counts too. */
   ionViewDidEnter(): void {
     this.answerTapOnFirstPaint();
+    this.focusScreen();
   }
 
   selected(answer: StudentAnswer): void {
