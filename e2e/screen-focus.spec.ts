@@ -235,6 +235,21 @@ const BACK: BackCase[] = [
     place: 120,
   },
   {
+    name: 'the item marked and moved to the top of a long list meanwhile: the list scrolls to its card',
+    list: 'myfirstmonth',
+    items: LONG_LIST,
+    opened: 'Item 120',
+    scrollTo: 119 * 76,
+    onItem: async (page) => {
+      const moved = LONG_LIST[119]!;
+      await fakeContent(page, { items: [moved, ...LONG_LIST.filter((item) => item !== moved)] });
+      await markAsDone(page);
+    },
+    back: 'the toolbar back button',
+    focus: 'Done Item 120',
+    place: 1,
+  },
+  {
     name: 'the item marked and a new item put first meanwhile: the card is found by its item',
     list: 'myfirstmonth',
     items: LONG_LIST.slice(0, 5),
