@@ -46,6 +46,7 @@ export class ScreenFocus {
       if (event instanceof NavigationStart) {
         this.fromTabBar = this.tabPressed;
         this.tabPressed = false;
+        if (!this.fromTabBar) this.tabControl = null;
       }
     });
   }
@@ -56,7 +57,9 @@ export class ScreenFocus {
    */
   tabChosen(): void {
     this.tabPressed = true;
-    this.tabControl = focusedElement(this.document);
+    // A key's release comes after its press has started the navigation, and maybe an overlay
+    // has taken the focus by then.
+    this.tabControl = focusedElement(this.document) ?? this.tabControl;
     setTimeout(() => (this.tabPressed = false));
   }
 
@@ -134,7 +137,7 @@ export class ScreenFocus {
     };
     if (focusedElement(this.document) === tab) {
       watch();
-    } else if (onPage()) {
+    } else {
       // An overlay came, or is coming, before the screen had entered.
       refocus();
     }
