@@ -144,6 +144,8 @@ function cutOffText(page: Page): Promise<string[]> {
       const text = node.textContent?.trim();
       const hidden = parent?.closest('.ion-page[aria-hidden="true"]');
       if (!text || !parent || hidden || parent.getClientRects().length === 0) continue;
+      // Text for screen readers only is clipped to nothing on purpose.
+      if (parent.closest('.visually-hidden')) continue;
       const holder = parent.closest('ion-button, ion-card, .item-card, ion-tab-button, ion-toolbar');
       const bounds = holder?.getBoundingClientRect() ?? { left: 0, right: width };
       const range = document.createRange();

@@ -98,11 +98,14 @@ export function menuCard(page: Page, title: string): Locator {
   return menuCards(page).filter({ has: page.locator('ion-card-title', { hasText: title }) });
 }
 
-/** The header of a list, item or My page screen: its title text and back button. */
+/**
+ * The header of a list, item or My page screen: its title text and back button. The title is the
+ * screen's h1, except on item screens, whose h1 is the item's own title.
+ */
 export function pageHeader(page: Page): { title: Locator; backButton: Locator } {
   const header = activePage(page).locator('ion-header');
   return {
-    title: header.getByRole('heading', { level: 1 }),
+    title: header.getByRole('heading'),
     backButton: header.locator('ion-back-button'),
   };
 }

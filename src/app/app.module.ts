@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy } from '@angular/router';
 import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { AppRoutingModule } from './app-routing.module';
@@ -16,6 +16,7 @@ import { prefersReducedMotion } from './reduced-motion';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
 import { provideAppServiceWorker } from './service-worker';
 import { AppUpdates } from './services/app-updates';
+import { ScreenTitles } from './services/screen-titles';
 
 @NgModule({
   declarations: [AppComponent, ResetpopoverComponent],
@@ -28,6 +29,7 @@ import { AppUpdates } from './services/app-updates';
     // No transitions where the device asks for less motion; decided once, as the framework reads it at start.
     provideIonicAngular({ animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: TitleStrategy, useClass: ScreenTitles },
     provideAppServiceWorker(),
     // A new version of the web app is offered as soon as the worker has it.
     provideAppInitializer(() => inject(AppUpdates).watch()),

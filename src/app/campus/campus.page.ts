@@ -1,10 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { iconFor } from '../icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { log } from '../services/log';
 import { Profile } from '../services/profile';
+import { screenEntry } from '../services/screen-focus';
 import { CAMPUS_BUTTONS, CampusValue } from '../tables/campuses';
 import { StorageKeys } from '../tables/storage-keys';
 
@@ -14,10 +15,11 @@ import { StorageKeys } from '../tables/storage-keys';
   styleUrl: 'campus.page.scss',
   standalone: false,
 })
-export class CampusPage {
+export class CampusPage implements ViewDidEnter {
   private readonly store = inject(KeyValueStore);
   private readonly profile = inject(Profile);
   private readonly nav = inject(NavController);
+  private readonly focusScreen = screenEntry();
 
   /** The campus last tapped. */
   campus: CampusValue | null = null;
@@ -26,6 +28,10 @@ export class CampusPage {
 
   constructor() {
     this.skipWhenAnswered();
+  }
+
+  ionViewDidEnter(): void {
+    this.focusScreen();
   }
 
   selected(campus: CampusValue): void {

@@ -1,4 +1,13 @@
-import { Directive, OnInit, SecurityContext, inject, signal } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  Injector,
+  OnInit,
+  SecurityContext,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -24,6 +33,7 @@ import { log, shown } from '../services/log';
 import { Notices } from '../services/notices';
 import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
+import { ScreenFocus } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
 import { UnsavedText } from '../services/unsaved-text';
 import { storedMarkText } from './done-marks';
@@ -65,6 +75,9 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly notices = inject(Notices);
   private readonly otherTabs = inject(OtherTabs);
+  private readonly screenFocus = inject(ScreenFocus);
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   /** The item's identifier, from the address; it never changes while the screen lives. */
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('contentId') ?? '';
@@ -109,6 +122,10 @@ export abstract class ChecklistItemPage implements OnInit {
   ionViewWillEnter(): void {
     this.noteField.enter();
     this.refresh();
+  }
+
+  ionViewDidEnter(): void {
+    this.screenFocus.entered(this.screen);
   }
 
   ionViewWillLeave(): void {
@@ -216,6 +233,8 @@ export abstract class ChecklistItemPage implements OnInit {
     this.text.set(this.inertHtml(withOpenableLinks(item.text)));
     this.linkUrl.set(openableUrl(item.link.url));
     this.pageData.set(item);
+    // The item's title is the screen's heading from now on.
+    afterNextRender(() => this.screenFocus.headingArrived(this.screen), { injector: this.injector });
   }
 
   /**

@@ -25,6 +25,7 @@ import { MenuVisits } from '../services/menu-visits';
 import { OtherTabs } from '../services/other-tabs';
 import { Overlays } from '../services/overlays';
 import { RestService } from '../services/rest.service';
+import { screenEntry } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
 import { DoneMarks } from './done-marks';
@@ -62,6 +63,9 @@ export abstract class ChecklistListPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly menuVisits = inject(MenuVisits);
   private readonly overlays = inject(Overlays);
+  private readonly focusScreen = screenEntry();
+  /** The item this list opened last: its card takes the focus again when the student comes back. */
+  private openedItem: string | null = null;
 
   /** The items shown, in order; empty until the first answer. */
   pageData: ListEntry[] = [];
@@ -169,6 +173,10 @@ export abstract class ChecklistListPage implements OnInit {
     );
   }
 
+  ionViewDidEnter(): void {
+    this.focusScreen(() => this.openedCard());
+  }
+
   ionViewWillLeave(): void {
     this.covered.set(true);
   }
@@ -202,6 +210,7 @@ export abstract class ChecklistListPage implements OnInit {
    * top with what the server holds now.
    */
   private startAfresh(): void {
+    this.openedItem = null;
     void this.content().scrollToTop();
     this.readAnswers();
     void this.getData();
@@ -223,9 +232,29 @@ export abstract class ChecklistListPage implements OnInit {
 
   protected openItem(item: ListEntry): void {
     if (item.contentId !== null) {
+      this.openedItem = item.contentId;
       // One segment, whatever characters the identifier holds.
       void this.navController.navigateForward([this.section.itemRoutePrefix, item.contentId]);
     }
+  }
+
+  /**
+   * The card of the item opened last, found by its item: the list may have been fetched again
+   * since, and only the cards near the screen are drawn.
+   */
+  private async openedCard(): Promise<HTMLElement | null> {
+    const index = this.openedItem === null ? -1 : this.pageData.findIndex((item) => item.contentId === this.openedItem);
+    if (index < 0) {
+      return null;
+    }
+    const card = (): HTMLElement | null =>
+      this.list().nativeElement.querySelector<HTMLElement>(`[data-index="${index}"] .item-card`);
+    if (card() === null) {
+      this.virtualizer.scrollToIndex(index, { align: 'center' });
+      await nextFrame();
+      await nextFrame();
+    }
+    return card();
   }
 
   /**
@@ -284,6 +313,10 @@ export abstract class ChecklistListPage implements OnInit {
       this.listTop.set(top);
     }
   }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 function ignore(): void {

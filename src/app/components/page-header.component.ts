@@ -16,7 +16,9 @@ import { themedColour } from '../themed-colour';
 /**
  * The toolbar of the list, item and My page screens: a back button (its target when there is no
  * history given by `backHref`) and a title card with the screen's icon and title in its colour.
- * Place it inside the page's `ion-header`.
+ * Place it inside the page's `ion-header`. The title is the screen's main heading unless the
+ * screen has one of its own (an item's title): it then ranks below it. It takes the focus when
+ * the screen opens (tabindex -1 lets it).
  */
 @Component({
   selector: 'app-page-header',
@@ -30,7 +32,13 @@ import { themedColour } from '../themed-colour';
       <ion-card class="title-card">
         <ion-card-header>
           <ion-icon class="title-icon" [name]="glyph()" [style.color]="shownColour()" aria-hidden="true"></ion-icon>
-          <ion-card-subtitle class="title-text" role="heading" aria-level="1" [style.color]="shownColour()">
+          <ion-card-subtitle
+            class="title-text"
+            role="heading"
+            tabindex="-1"
+            [attr.aria-level]="headingLevel()"
+            [style.color]="shownColour()"
+          >
             {{ title() }}
           </ion-card-subtitle>
         </ion-card-header>
@@ -44,6 +52,7 @@ export class PageHeaderComponent {
   readonly icon = input.required<IconName>();
   readonly colour = input.required<string>();
   readonly backHref = input.required<string>();
+  readonly headingLevel = input<1 | 2>(1);
 
   protected readonly glyph = computed(() => iconFor(this.icon()));
   protected readonly shownColour = computed(() => themedColour(this.colour()));

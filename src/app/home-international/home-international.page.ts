@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
+import { ViewDidEnter } from '@ionic/angular/standalone';
 
+import { screenEntry } from '../services/screen-focus';
 import { INTERNATIONAL_CARDS } from '../tables/menu-cards';
 
 @Component({
@@ -7,6 +9,12 @@ import { INTERNATIONAL_CARDS } from '../tables/menu-cards';
   templateUrl: 'home-international.page.html',
   standalone: false,
 })
-export class HomeInternationalPage {
+export class HomeInternationalPage implements ViewDidEnter {
+  private readonly focusScreen = screenEntry();
+
   protected readonly cards = INTERNATIONAL_CARDS;
+
+  ionViewDidEnter(): void {
+    this.focusScreen();
+  }
 }

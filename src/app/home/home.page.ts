@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
+import { ViewDidEnter } from '@ionic/angular/standalone';
 
+import { screenEntry } from '../services/screen-focus';
 import { shownStudentType } from '../services/student-type';
 import { isShownTo } from '../tables/tab-buttons';
 import { HOME_CARDS, MenuCard } from '../tables/menu-cards';
@@ -9,8 +11,9 @@ import { HOME_CARDS, MenuCard } from '../tables/menu-cards';
   templateUrl: 'home.page.html',
   standalone: false,
 })
-export class HomePage {
+export class HomePage implements ViewDidEnter {
   private readonly studentType = shownStudentType();
+  private readonly focusScreen = screenEntry();
 
   /** The stored student-type answer, once read. */
   readonly studentData = this.studentType.answer;
@@ -19,6 +22,10 @@ export class HomePage {
 
   protected readonly cards = HOME_CARDS;
   protected readonly isVisible = (card: MenuCard): boolean => isShownTo(card.shownTo, this.isInternational());
+
+  ionViewDidEnter(): void {
+    this.focusScreen();
+  }
 
   getSection(): void {
     this.studentType.read();

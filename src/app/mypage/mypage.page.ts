@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/standalone';
+import { PopoverController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { MY_PAGE_COLOUR } from '../tables/menu-cards';
 import { NoteField } from '../note-field';
@@ -8,6 +8,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { OtherTabs } from '../services/other-tabs';
 import { Overlays } from '../services/overlays';
+import { screenEntry } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
 import { UnsavedText } from '../services/unsaved-text';
 
@@ -17,11 +18,12 @@ import { UnsavedText } from '../services/unsaved-text';
   styleUrl: 'mypage.page.scss',
   standalone: false,
 })
-export class MypagePage {
+export class MypagePage implements ViewDidEnter {
   private readonly store = inject(KeyValueStore);
   private readonly popoverController = inject(PopoverController);
   private readonly otherTabs = inject(OtherTabs);
   private readonly overlays = inject(Overlays);
+  private readonly focusScreen = screenEntry();
 
   protected readonly colour = MY_PAGE_COLOUR;
 
@@ -45,6 +47,10 @@ export class MypagePage {
   ionViewWillEnter(): void {
     this.noteField.enter();
     this.checkNote();
+  }
+
+  ionViewDidEnter(): void {
+    this.focusScreen();
   }
 
   /** The reset question belongs to this screen: leaving it (the browser's Back, say) closes it. */

@@ -1,7 +1,9 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 
 import { Profile } from '../services/profile';
+import { ScreenFocus } from '../services/screen-focus';
 import { SelectPage } from './select.page';
 
 /** The page's own paint as src/index.html draws it, holding an answer tapped there (if any). */
@@ -20,6 +22,9 @@ function create(): { page: SelectPage; saved: string[]; navigated: string[] } {
     providers: [
       { provide: Profile, useValue: { saveStudent: (answer: string) => saved.push(answer) } },
       { provide: NavController, useValue: { navigateRoot: (url: string) => navigated.push(url) } },
+      // Where the focus goes as the screen enters is not what these cases are about.
+      { provide: ScreenFocus, useValue: { entered: () => undefined } },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('app-select')) },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SelectPage());

@@ -3,6 +3,7 @@ import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { FirstPaint } from '../services/first-paint';
 import { Profile } from '../services/profile';
+import { screenEntry } from '../services/screen-focus';
 import { StudentAnswer } from '../tables/student-types';
 
 @Component({
@@ -15,6 +16,7 @@ export class SelectPage implements ViewDidEnter {
   private readonly profile = inject(Profile);
   private readonly nav = inject(NavController);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly focusScreen = screenEntry();
 
   /** The answer last tapped. */
   student: StudentAnswer | null = null;
@@ -34,6 +36,7 @@ export class SelectPage implements ViewDidEnter {
    */
   ionViewDidEnter(): void {
     this.answerTapOnFirstPaint();
+    this.focusScreen();
     this.focusAnswerFocusedOnFirstPaint();
   }
 

@@ -3,6 +3,7 @@ import { Router, RouterModule, Routes } from '@angular/router';
 
 import { PRELOAD_FIRST } from '../idle-preloading';
 import { StartRoute, answeredFirst } from '../services/start-route';
+import { SECTIONS, SectionKey } from '../tables/sections';
 import { TabsPage } from './tabs.page';
 
 /** The code of the two screens after the first question; the module system fetches each once, whoever asks first. */
@@ -26,6 +27,10 @@ function fetchMenuTargets(): void {
   }
 }
 
+/** A list's and its item screen's document titles. */
+const listTitle = (key: SectionKey): string => SECTIONS[key].section;
+const itemTitle = (key: SectionKey): string => `${SECTIONS[key].section} item`;
+
 const routes: Routes = [
   {
     path: 'tabs',
@@ -34,6 +39,7 @@ const routes: Routes = [
     children: [
       {
         path: 'home',
+        title: 'Home',
         data: { [PRELOAD_FIRST]: true },
         loadChildren: () => {
           // Asked for by a navigation, not by the preloading: the student is on the way to the menu
@@ -47,15 +53,21 @@ const routes: Routes = [
       },
       {
         path: 'home-international',
+        title: 'International students',
         loadChildren: () =>
           import('../home-international/home-international.module').then((m) => m.HomeInternationalPageModule),
       },
       {
         path: 'pre',
         children: [
-          { path: '', loadChildren: () => import('../pre/pre.module').then((m) => m.PrePageModule) },
+          {
+            path: '',
+            title: listTitle('pre'),
+            loadChildren: () => import('../pre/pre.module').then((m) => m.PrePageModule),
+          },
           {
             path: 'pre-detailpage/:contentId',
+            title: itemTitle('pre'),
             loadChildren: () => import('../pre-detail/pre-detail.module').then((m) => m.PreDetailPageModule),
           },
         ],
@@ -63,9 +75,14 @@ const routes: Routes = [
       {
         path: 'packing',
         children: [
-          { path: '', loadChildren: () => import('../packing/packing.module').then((m) => m.PackingPageModule) },
+          {
+            path: '',
+            title: listTitle('packing'),
+            loadChildren: () => import('../packing/packing.module').then((m) => m.PackingPageModule),
+          },
           {
             path: 'packing-detailpage/:contentId',
+            title: itemTitle('packing'),
             loadChildren: () =>
               import('../packing-detail/packing-detail.module').then((m) => m.PackingDetailPageModule),
           },
@@ -74,9 +91,14 @@ const routes: Routes = [
       {
         path: 'arrival',
         children: [
-          { path: '', loadChildren: () => import('../arrival/arrival.module').then((m) => m.ArrivalPageModule) },
+          {
+            path: '',
+            title: listTitle('arrival'),
+            loadChildren: () => import('../arrival/arrival.module').then((m) => m.ArrivalPageModule),
+          },
           {
             path: 'arrival-detailpage/:contentId',
+            title: itemTitle('arrival'),
             loadChildren: () =>
               import('../arrival-detail/arrival-detail.module').then((m) => m.ArrivalDetailPageModule),
           },
@@ -85,9 +107,14 @@ const routes: Routes = [
       {
         path: 'before',
         children: [
-          { path: '', loadChildren: () => import('../before/before.module').then((m) => m.BeforePageModule) },
+          {
+            path: '',
+            title: listTitle('before'),
+            loadChildren: () => import('../before/before.module').then((m) => m.BeforePageModule),
+          },
           {
             path: 'detailpage/:contentId',
+            title: itemTitle('before'),
             loadChildren: () => import('../detailpage/detailpage.module').then((m) => m.DetailpagePageModule),
           },
         ],
@@ -97,11 +124,13 @@ const routes: Routes = [
         children: [
           {
             path: '',
+            title: listTitle('orientationday'),
             loadChildren: () =>
               import('../orientationday/orientationday.module').then((m) => m.OrientationdayPageModule),
           },
           {
             path: 'orientationdetail/:contentId',
+            title: itemTitle('orientationday'),
             loadChildren: () =>
               import('../orientationdetail/orientationdetail.module').then((m) => m.OrientationdetailPageModule),
           },
@@ -112,16 +141,22 @@ const routes: Routes = [
         children: [
           {
             path: '',
+            title: listTitle('myfirstmonth'),
             loadChildren: () => import('../myfirstmonth/myfirstmonth.module').then((m) => m.MyfirstmonthPageModule),
           },
           {
             path: 'myfirstmonthdetail/:contentId',
+            title: itemTitle('myfirstmonth'),
             loadChildren: () =>
               import('../myfirstmonthdetail/myfirstmonthdetail.module').then((m) => m.MyfirstmonthdetailPageModule),
           },
         ],
       },
-      { path: 'mypage', loadChildren: () => import('../mypage/mypage.module').then((m) => m.MypagePageModule) },
+      {
+        path: 'mypage',
+        title: 'My page',
+        loadChildren: () => import('../mypage/mypage.module').then((m) => m.MypagePageModule),
+      },
       // The tab bar alone, with no tab under it, is an empty screen too.
       { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
     ],
@@ -129,6 +164,7 @@ const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: () => inject(StartRoute).route },
   {
     path: 'select',
+    title: 'Are you an International Student?',
     // The campus question and the home menu come right after this one: their code is fetched
     // alongside, so that an answer tapped at once (also on the page's own first paint) does not
     // wait for it.
@@ -140,6 +176,7 @@ const routes: Routes = [
   },
   {
     path: 'campus',
+    title: 'Select your campus',
     data: { [PRELOAD_FIRST]: true },
     loadChildren: loadCampus,
   },

@@ -4,6 +4,7 @@ import { IonTabBar } from '@ionic/angular/standalone';
 import { ICON_GLYPHS } from '../tables/icon-names';
 import '../shell-glyphs';
 import { Notices } from '../services/notices';
+import { ScreenFocus } from '../services/screen-focus';
 import { shownStudentType } from '../services/student-type';
 import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from '../tables/tab-buttons';
 
@@ -31,6 +32,7 @@ export class TabsPage {
 
   constructor() {
     this.handTabBarToNotices();
+    this.tellScreenFocusOfTabs();
   }
 
   /** Lights the tab that leads to a section shown without a tab of its own. */
@@ -46,6 +48,24 @@ export class TabsPage {
     const notices = inject(Notices);
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => destroyRef.onDestroy(notices.useTabBar(this.tabBarElement().nativeElement)));
+  }
+
+  /**
+   * A screen opened from the tab bar leaves the focus on its tab. Heard as the press goes down
+   * through the bar, before the button's own handling starts the navigation: a button navigates
+   * on its click, and again on the release of Enter or Space.
+   */
+  private tellScreenFocusOfTabs(): void {
+    const screenFocus = inject(ScreenFocus);
+    const destroyRef = inject(DestroyRef);
+    const pressed = (): void => screenFocus.tabChosen();
+    afterNextRender(() => {
+      const bar = this.tabBarElement().nativeElement;
+      for (const type of ['click', 'keyup']) {
+        bar.addEventListener(type, pressed, { capture: true });
+        destroyRef.onDestroy(() => bar.removeEventListener(type, pressed, { capture: true }));
+      }
+    });
   }
 
   getSection(): void {
