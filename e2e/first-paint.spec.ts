@@ -81,43 +81,47 @@ async function backgrounds(page: Page, parts: Drawn[]): Promise<number[][]> {
 }
 
 test.describe('the first paint', () => {
-  test('draws the question screen before the app runs: the same words in the same places, in the same fonts and colours', async ({
-    page,
-    browser,
-  }) => {
-    const early = await staticQuestion(page);
-    const earlyColours = await backgrounds(page, early);
+  for (const contrast of ['no-preference', 'more'] as const) {
+    test(`draws the question screen before the app runs: the same words in the same places, in the same fonts and colours (contrast: ${contrast})`, async ({
+      page,
+      browser,
+    }) => {
+      await page.emulateMedia({ contrast });
+      const early = await staticQuestion(page);
+      const earlyColours = await backgrounds(page, early);
 
-    const app = await browser.newPage({ viewport: page.viewportSize() });
-    await app.goto(page.url());
-    await expect(questionHeading(app)).toBeVisible();
-    const screen = activePage(app);
-    const realButtons = await screen.locator('ion-button').all();
-    const real = await drawn([
-      screen.locator('h1'),
-      ...realButtons.map((button) => ({ part: button, look: button.getByRole('button') })),
-    ]);
-    const realColours = await backgrounds(app, real);
-    await app.close();
+      const app = await browser.newPage({ viewport: page.viewportSize() });
+      await app.emulateMedia({ contrast });
+      await app.goto(page.url());
+      await expect(questionHeading(app)).toBeVisible();
+      const screen = activePage(app);
+      const realButtons = await screen.locator('ion-button').all();
+      const real = await drawn([
+        screen.locator('h1'),
+        ...realButtons.map((button) => ({ part: button, look: button.getByRole('button') })),
+      ]);
+      const realColours = await backgrounds(app, real);
+      await app.close();
 
-    expect(early.map((part) => part.text)).toEqual([QUESTION_HEADING, 'YES', 'NO']);
-    expect(real.map((part) => part.text.toUpperCase())).toEqual(early.map((part) => part.text.toUpperCase()));
-    early.forEach((part, index) => {
-      for (const side of ['x', 'y', 'width', 'height'] as const) {
-        expect(Math.abs(part.box[side] - real[index].box[side]), `${part.text} ${side}`).toBeLessThanOrEqual(1);
-      }
-      expect(part.font, `${part.text}: font and text colour`).toEqual(real[index].font);
-    });
-    // The page's background, then each button's colour.
-    earlyColours.forEach((colour, index) => {
-      colour.forEach((channel, rgb) => {
-        expect(
-          Math.abs(channel - realColours[index][rgb]),
-          `background ${index} ${colour} vs ${realColours[index]}`,
-        ).toBeLessThanOrEqual(2);
+      expect(early.map((part) => part.text)).toEqual([QUESTION_HEADING, 'YES', 'NO']);
+      expect(real.map((part) => part.text.toUpperCase())).toEqual(early.map((part) => part.text.toUpperCase()));
+      early.forEach((part, index) => {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(part.box[side] - real[index].box[side]), `${part.text} ${side}`).toBeLessThanOrEqual(1);
+        }
+        expect(part.font, `${part.text}: font and text colour`).toEqual(real[index].font);
+      });
+      // The page's background, then each button's colour.
+      earlyColours.forEach((colour, index) => {
+        colour.forEach((channel, rgb) => {
+          expect(
+            Math.abs(channel - realColours[index][rgb]),
+            `background ${index} ${colour} vs ${realColours[index]}`,
+          ).toBeLessThanOrEqual(2);
+        });
       });
     });
-  });
+  }
 
   // What the student did on the paint before the app took over.
   const HAND_OVERS = [
