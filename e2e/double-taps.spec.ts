@@ -54,15 +54,15 @@ async function tapTwice(page: Page, pointer: Pointer, first: Point, second: Poin
 }
 
 /**
- * A second tap meant to go through comes after the new screen has taken taps for a while, on a
- * phone as fast as the ones measured. On a machine so loaded that the first tap's screen took
- * longer than that to be shown, the case cannot be tested: it is skipped, saying so.
+ * A second tap meant to go through comes after the new screen takes taps, on a phone as fast as
+ * the ones measured. On a machine so loaded that the first tap's screen was shown too late for
+ * that, the case cannot be tested: it is skipped, saying so.
  */
 async function skipIfScreenCameTooLate(page: Page, afterMs: number): Promise<void> {
   const { presses, screens } = await pressRecord(page);
   const firstTap = presses[presses.length - 2];
   const shown = screens.find((frame) => frame > firstTap);
-  const late = shown !== undefined && shown - firstTap > afterMs - REACTION_MS - 50;
+  const late = shown !== undefined && shown - firstTap > afterMs - REACTION_MS - SLACK_MS;
   test.skip(late, `the new screen was first shown ${Math.round((shown ?? 0) - firstTap)} ms after the tap`);
 }
 
@@ -163,14 +163,25 @@ for (const pointer of ['mouse', 'touch'] as const) {
       }
     });
 
-    test.describe('Yes, then a corrective No', () => {
-      for (const afterMs of [100, 250]) {
-        test(`${afterMs} ms later: nothing is chosen on the campus screen`, async ({ page }) => {
+    test.describe('Yes, then', () => {
+      const cases: { second: 'No' | 'Yes'; afterMs: number; cpuSlowdown?: number }[] = [
+        { second: 'No', afterMs: 100 },
+        { second: 'No', afterMs: 250 },
+        // Whether it lands on the question still shown or on the campus screen just shown.
+        { second: 'Yes', afterMs: 400, cpuSlowdown: 4 },
+      ];
+      for (const { second, afterMs, cpuSlowdown } of cases) {
+        const slower = cpuSlowdown ? `, on a ${cpuSlowdown} times slower CPU` : '';
+        test(`${second} ${afterMs} ms later${slower}: nothing is chosen on the campus screen`, async ({ page }) => {
           await page.goto('/select');
           const yes = await centreOf(activePage(page).getByRole('button', { name: 'Yes', exact: true }));
-          const no = await centreOf(activePage(page).getByRole('button', { name: 'No', exact: true }));
+          const other = await centreOf(activePage(page).getByRole('button', { name: second, exact: true }));
+          if (cpuSlowdown) {
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+          }
 
-          await tapTwice(page, pointer, yes, no, afterMs);
+          await tapTwice(page, pointer, yes, other, afterMs);
           await settle(page);
           await expect(page).toHaveURL(/\/campus$/);
           await expect(campusHeading(page)).toBeVisible();
