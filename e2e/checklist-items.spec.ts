@@ -1,4 +1,5 @@
 import {
+  DOUBLE_TAP_WINDOW_MS,
   expect,
   expectLogLine,
   expectNoSeriousA11yViolations,
@@ -83,6 +84,8 @@ test.describe('an item screen', () => {
     await screen.note.fill('typed, not saved yet');
     await screen.markButton.click();
     await expectMarked(page, true);
+    // At once, the same spot would take the second tap for that of a double tap.
+    await page.waitForTimeout(DOUBLE_TAP_WINDOW_MS);
     await screen.markButton.click();
     await expectMarked(page, false);
     await expect(screen.note).toHaveValue('typed, not saved yet');

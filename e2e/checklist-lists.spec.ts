@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  DOUBLE_TAP_WINDOW_MS,
   activePage,
   countLogLine,
   expect,
@@ -168,6 +169,8 @@ test.describe('coming back from an item', () => {
     await openItem(page, 'Domestic at Harbourside');
     await itemScreen(page).markButton.click();
     await expectMarked(page, true);
+    // At once, the same spot would take the second tap for that of a double tap.
+    await page.waitForTimeout(DOUBLE_TAP_WINDOW_MS);
     await itemScreen(page).markButton.click();
     await expectMarked(page, false);
     await expectLogLine(logLines, 'Your bookmark ID is null');

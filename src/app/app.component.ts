@@ -1,9 +1,9 @@
-import { Component, DOCUMENT, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
-import { dropSecondTapsOnNewScreens } from './double-taps';
+import { dropUnmeantTaps } from './double-taps';
 import { FirstPaint } from './services/first-paint';
 import { log } from './services/log';
 import { Notices } from './services/notices';
@@ -28,7 +28,7 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
-    dropSecondTapsOnNewScreens(inject(DOCUMENT), inject(Router).events);
+    dropUnmeantTaps(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     this.initializeApp();
     const notices = inject(Notices);
     // Where the browser refuses the answers' copy, say so before the student answers anything.

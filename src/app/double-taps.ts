@@ -1,107 +1,102 @@
-import { Event as RouterEvent, NavigationEnd, NavigationStart } from '@angular/router';
-import type { Observable } from 'rxjs';
+/**
+ * How long a new screen takes no taps from its first frame on: the quickest a person reacts to
+ * something seen is about a quarter of a second, so a tap sooner than that was begun before.
+ */
+export const REACTION_MS = 250;
 
 /**
- * How long after a new screen has entered a tap on the spot of the tap that opened it is taken
- * for the second tap of a double tap, and dropped.
- *
- * Measured on the production build in Chromium at 390x844, six runs of the first four steps
- * (answer, campus, home card, international card) at each speed: from a tap to the new screen
- * being drawn took 10-38 ms, and 53-288 ms with the CPU slowed four times (CDP
- * `Emulation.setCPUThrottlingRate`); its `ionViewDidEnter` came 1-7 ms before it was drawn.
- * The second tap of a person's double tap comes up to about 750 ms after the first (the fault
- * was seen with gaps of 300-750 ms; the phones' own 300 ms is too short for many people).
- * Counted from the screen's entry, 750 ms covers the slowest double tap even where the screen
- * enters at once; the further 250 ms, near the slowest entry measured, is for a slow phone,
- * where a screen may be signalled a while before it is drawn. Someone who means to tap the
- * same spot of a screen just shown takes longer than a second to read it first.
+ * A double tap by the phones' own measure: the second tap comes down within 300 ms of the first
+ * one's release (Android's `ViewConfiguration`), on the same spot: within a fingertip, so that a
+ * quick tap on the next link or control still counts.
  */
-export const DOUBLE_TAP_WINDOW_MS = 1000;
-
-/** Two taps closer than this on the screen are taps on one spot: a fingertip's width. */
+export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_PX = 30;
 
-/**
- * A navigation that starts this soon after a tap was opened by it. A tap's navigation starts in
- * the tap's own handling; the rest covers a slow phone still busy with it. Navigations with no
- * tap behind them (the browser's Back, a screen that moves on by itself) open no window.
- */
-const OPENED_BY_TAP_MS = 1000;
-
-interface Tap {
-  time: number;
-  x: number;
-  y: number;
-}
+/** Events of a tap after its press; they follow the press's fate. */
+const REST_OF_TAP = ['pointerup', 'pointercancel', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click'];
 
 /**
- * Keeps the second tap of a double tap from reaching the screen that the first one opened.
+ * Keeps taps the student cannot have meant from the app's screens: a tap on a screen shown less
+ * than `REACTION_MS` before (the framework itself takes none during a transition), and the second
+ * tap of a double tap. The screens open at once, so such a tap would choose whatever the new
+ * screen has under the finger.
  *
- * The app's screens open as a new root without a slide, at once, so the second tap of a double
- * tap lands on whatever the new screen has under the finger: a campus nobody chose, a list card
- * under a menu card. A tap is dropped when it falls on the spot of the tap that opened a new
- * screen, less than `DOUBLE_TAP_WINDOW_MS` after that screen entered. A tap elsewhere always
- * goes through and ends the window; so do clicks made with the keyboard (`detail` 0). A second
- * tap that comes before the new screen has entered reaches the old screen and repeats the first
- * tap's own choice, which is left alone.
+ * Until then the new screen takes no pointer events, so a tap falls on nothing. Presses are judged
+ * on the window, before the framework's press feedback on the document sees them, and a dropped
+ * press takes the rest of its tap with it. The keyboard always goes through. The first screens,
+ * which replace none (the page's own drawing of the question), take taps at once.
  *
- * A screen has entered when the router has finished the navigation (`NavigationEnd`) and again
- * when the screen's own `ionViewDidEnter` fires, after any transition; the later of the two
- * counts. Screens fire that event on their own element without bubbling, so it is heard in the
- * capture phase of `root`, the document in the app.
- *
- * This is our own code because it is about how this app's navigation meets the timing of taps;
- * the framework leaves it to the app.
+ * Our own code: the framework has no rule for taps that outrun its screens.
  */
-export function dropSecondTapsOnNewScreens(
-  root: EventTarget,
-  routerEvents: Observable<RouterEvent>,
-  now: () => number = () => performance.now(),
-): void {
-  let lastTap: Tap | null = null;
-  /** The tap that opened the navigation under way or the screen last entered, if any did. */
-  let opener: Tap | null = null;
-  /** When the screen that `opener` opened entered; null until it has. */
-  let enteredAt: number | null = null;
+export function dropUnmeantTaps(app: HTMLElement, now: () => number = () => performance.now()): void {
+  const window = app.ownerDocument.defaultView;
+  if (!window) return;
+  let screenReplaced = false;
+  /** Presses made before this fall on a screen not yet seen; known from the new screen's first frame. */
+  let takesTapsFrom = -Infinity;
+  let frame = 0;
+  let release: ReturnType<typeof setTimeout> | undefined;
+  let lastRelease: { time: number; x: number; y: number } | null = null;
+  let pressGoesThrough = false;
 
-  const entered = (): void => {
-    if (opener !== null) enteredAt = now();
-  };
-
-  routerEvents.subscribe((event) => {
-    if (event instanceof NavigationStart) {
-      const time = now();
-      opener = lastTap !== null && time - lastTap.time < OPENED_BY_TAP_MS ? lastTap : null;
-      enteredAt = null;
-    } else if (event instanceof NavigationEnd) {
-      entered();
-    }
-  });
-  root.addEventListener('ionViewDidEnter', entered, true);
-
-  root.addEventListener(
-    'click',
-    (event) => {
-      if (!(event instanceof MouseEvent) || event.detail === 0) return;
-      const tap = { time: now(), x: event.clientX, y: event.clientY };
-      const onOpenersSpot = opener !== null && sameSpot(opener, tap);
-      if (onOpenersSpot && enteredAt !== null && tap.time - enteredAt < DOUBLE_TAP_WINDOW_MS) {
-        event.preventDefault();
-        event.stopImmediatePropagation();
-        return;
-      }
-      // A tap elsewhere, or on the spot once the window is over, is a tap of its own and ends the
-      // window; one on the spot while the new screen is still on its way leaves it to come.
-      if (!onOpenersSpot || enteredAt !== null) {
-        opener = null;
-        enteredAt = null;
-      }
-      lastTap = tap;
+  app.addEventListener('ionViewWillLeave', () => (screenReplaced = true), true);
+  app.addEventListener(
+    'ionViewWillEnter',
+    () => {
+      if (!screenReplaced) return;
+      takesTapsFrom = Infinity;
+      app.style.setProperty('pointer-events', 'none');
+      window.cancelAnimationFrame(frame);
+      clearTimeout(release);
+      frame = window.requestAnimationFrame(() => {
+        takesTapsFrom = now() + REACTION_MS;
+        release = setTimeout(() => app.style.removeProperty('pointer-events'), REACTION_MS);
+      });
     },
     true,
   );
+
+  const inApp = (event: Event): boolean => event.composedPath().includes(app);
+  const drop = (event: Event): void => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const options = { capture: true, passive: false };
+
+  // Times are the input's own (`timeStamp`), not when a busy page got round to it.
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      pressGoesThrough = inApp(event) && event.timeStamp >= takesTapsFrom && !isSecondTap(lastRelease, event);
+      if (inApp(event) && !pressGoesThrough) drop(event);
+    },
+    options,
+  );
+  window.addEventListener(
+    'pointerup',
+    (event) => (lastRelease = { time: event.timeStamp, x: event.clientX, y: event.clientY }),
+    options,
+  );
+  for (const type of REST_OF_TAP) {
+    window.addEventListener(
+      type,
+      (event) => {
+        const byKeyboard = event instanceof MouseEvent && event.type === 'click' && event.detail === 0;
+        if (!pressGoesThrough && !byKeyboard && inApp(event)) {
+          // Cancelling a touch's start would also keep the page from scrolling.
+          if (event.type === 'touchstart') event.stopImmediatePropagation();
+          else drop(event);
+        }
+      },
+      options,
+    );
+  }
 }
 
-function sameSpot(first: Tap, second: Tap): boolean {
-  return Math.hypot(second.x - first.x, second.y - first.y) < DOUBLE_TAP_PX;
+function isSecondTap(previous: { time: number; x: number; y: number } | null, press: PointerEvent): boolean {
+  return (
+    previous !== null &&
+    press.timeStamp - previous.time <= DOUBLE_TAP_MS &&
+    Math.hypot(press.clientX - previous.x, press.clientY - previous.y) <= DOUBLE_TAP_PX
+  );
 }
