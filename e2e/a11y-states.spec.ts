@@ -20,27 +20,19 @@ import {
 import { FAILURE_TEXTS, ITEM_PREFIXES, LIST_PATHS, loadFailure, seedProfile } from './support/checklist';
 import { openMyPage, openResetPopover } from './support/mypage';
 import { NOTICE_TEXTS, noticeText, settledNoticeBox } from './support/notices';
+import { FIXED_COLOURS } from './support/screens';
 import { asNativeShell, deliverPush, shellReady } from './support/push';
 
 /** The checks of WCAG 2.1 levels A and AA. */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * What the app's design fixes and the checks would refuse, set aside by name (each one listed on
- * the issue):
+ * What the app's design fixes and the checks would refuse, set aside by name:
  * - the host page's viewport settings block pinch zoom ("meta-viewport"; axe rates it moderate,
  *   below what these tests refuse, and it is named here all the same);
  * - colours whose contrast with white falls short (white text on them, or text in them on white).
  */
 const FIXED_SETTINGS = ['meta-viewport'];
-const FIXED_COLOURS = [
-  '#128dd7', // secondary: the answer buttons, the fifth campus button
-  '#10dc60', // success: the second campus button
-  '#d53f5c', // danger: the third campus button, Reset, OK; the orientation day section
-  '#ffc174', // warning: the fourth campus button; the first month section
-  '#90aa3c', // the packing section
-  '#ef6125', // the arrival section
-];
 
 async function expectNoFinding(page: Page): Promise<void> {
   await expectNoSeriousA11yViolations(page, {

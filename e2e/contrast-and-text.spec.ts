@@ -3,85 +3,17 @@ import type { Locator, Page } from '@playwright/test';
 import {
   activePage,
   campusButton,
-  campusHeading,
   expect,
   menuCards,
   pageHeader,
-  questionHeading,
-  seedStores,
   seriousA11yViolations,
   tabButton,
   test,
 } from './support';
 import { ITEM_PREFIXES, LIST_PATHS, SECTION_KEYS, itemScreen, listCards, sampleItemPath } from './support/checklist';
-import { myPage, openResetPopover, resetPopover } from './support/mypage';
+import { myPage, resetPopover } from './support/mypage';
+import { SCREENS, type Screen, itemShown, listShown, openScreen } from './support/screens';
 import { contrast, focusRingContrast, layoutFaults, parseColour } from './support/visual';
-
-type Student = 'Yes' | 'No';
-
-interface Screen {
-  name: string;
-  path: string;
-  /** The stored answer; none for the first-launch screens. */
-  student?: Student;
-  /** Resolves once the screen shows what it is about. */
-  ready: (page: Page) => Promise<void>;
-}
-
-async function listShown(page: Page): Promise<void> {
-  await expect(listCards(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(activePage(page).locator('.progress')).toHaveText(/^\d+ of \d+ done$/);
-}
-
-async function itemShown(page: Page): Promise<void> {
-  await expect(itemScreen(page).title).toBeVisible();
-}
-
-const SCREENS: Screen[] = [
-  { name: 'question', path: '/', ready: (page) => expect(questionHeading(page)).toBeVisible() },
-  { name: 'campus', path: '/campus', ready: (page) => expect(campusHeading(page)).toBeVisible() },
-  ...(['Yes', 'No'] as const).map((student) => ({
-    name: `home menu, answer ${student}`,
-    path: '/tabs/home',
-    student,
-    ready: (page: Page) => expect(menuCards(page)).toHaveCount(4),
-  })),
-  {
-    name: 'international menu',
-    path: '/tabs/home-international',
-    student: 'Yes',
-    ready: (page) => expect(menuCards(page)).toHaveCount(3),
-  },
-  ...SECTION_KEYS.flatMap((key): Screen[] => [
-    { name: `list ${LIST_PATHS[key]}`, path: LIST_PATHS[key], student: 'Yes', ready: listShown },
-    { name: `item ${ITEM_PREFIXES[key]}`, path: sampleItemPath(key), student: 'Yes', ready: itemShown },
-  ]),
-  {
-    name: 'My page',
-    path: '/tabs/mypage',
-    student: 'Yes',
-    ready: (page) => expect(myPage(page).campusLine).toHaveText('Campus: Ashgrove'),
-  },
-  {
-    name: 'reset question',
-    path: '/tabs/mypage',
-    student: 'Yes',
-    ready: async (page) => {
-      await expect(myPage(page).studentLine).toBeVisible();
-      await openResetPopover(page);
-    },
-  },
-];
-
-async function openScreen(page: Page, screen: { path: string; student?: Student; ready: Screen['ready'] }) {
-  if (screen.student) {
-    const answers = { student: screen.student, campus: 'Ashgrove' };
-    await seedStores(page, { kv: answers, sync: answers });
-  }
-  await page.goto(screen.path);
-  await screen.ready(page);
-}
 
 test.describe('with more contrast asked for', () => {
   test.beforeEach(async ({ page }) => {
@@ -136,7 +68,7 @@ interface FocusCase {
   control: string;
   /** What lies around the control. */
   around: string;
-  open: { path: string; student?: Student; ready: Screen['ready'] };
+  open: Omit<Screen, 'name'>;
   target: (page: Page) => Locator;
 }
 
