@@ -5,6 +5,7 @@ import {
   expect,
   expectScreenReachable,
   fakeContent,
+  fault,
   focusedTab,
   gate,
   json,
@@ -19,6 +20,7 @@ import {
   SECTION_KEYS,
   SECTION_NAMES,
   listCard,
+  listCards,
   sampleItemPath,
   seedProfile,
   type SectionKey,
@@ -181,6 +183,21 @@ test.describe('a screen opened forward takes the focus on its heading', () => {
     fail = false;
     await page.getByRole('button', { name: 'Try again' }).press('Enter');
     await expectFocusOn(page, heading(item.title));
+  });
+
+  test('a list that failed, fetched again by keyboard: its heading once the list has come', async ({ page }) => {
+    await seedProfile(page, { student: 'No', campus: 'Ashgrove' });
+    await fakeContent(page, { list: fault('status500') });
+    await page.goto('/tabs/home');
+    await settled(page);
+    await card(page, 'FIRST MONTH').press('Enter');
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeVisible();
+    // The server answers again (the later route wins).
+    await fakeContent(page);
+    await tryAgain.press('Enter');
+    await expect(listCards(page).first()).toBeVisible();
+    await expectFocusOn(page, heading('FIRST MONTH'));
   });
 });
 

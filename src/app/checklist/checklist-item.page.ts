@@ -234,7 +234,7 @@ export abstract class ChecklistItemPage implements OnInit {
     this.linkUrl.set(openableUrl(item.link.url));
     this.pageData.set(item);
     // The item's title is the screen's heading from now on.
-    afterNextRender(() => this.screenFocus.headingArrived(this.screen), { injector: this.injector });
+    afterNextRender(() => this.screenFocus.contentChanged(this.screen), { injector: this.injector });
   }
 
   /**

@@ -1,7 +1,9 @@
 import {
   Directive,
   ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -25,7 +27,7 @@ import { MenuVisits } from '../services/menu-visits';
 import { OtherTabs } from '../services/other-tabs';
 import { Overlays } from '../services/overlays';
 import { RestService } from '../services/rest.service';
-import { screenEntry } from '../services/screen-focus';
+import { ScreenFocus, screenEntry } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
 import { DoneMarks } from './done-marks';
@@ -64,6 +66,9 @@ export abstract class ChecklistListPage implements OnInit {
   private readonly menuVisits = inject(MenuVisits);
   private readonly overlays = inject(Overlays);
   private readonly focusScreen = screenEntry();
+  private readonly screenFocus = inject(ScreenFocus);
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   /** The item this list opened last: its card takes the focus again when the student comes back. */
   private openedItem: string | null = null;
 
@@ -203,6 +208,8 @@ export abstract class ChecklistListPage implements OnInit {
     this.failure.set(null);
     await this.answersRead;
     this.show(items);
+    // A failure's message and its "Try again", which may have held the focus, are gone.
+    afterNextRender(() => this.screenFocus.contentChanged(this.screen), { injector: this.injector });
   }
 
   /**

@@ -79,7 +79,7 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(item.querySelector('[role=heading]'));
     const title = Object.assign(document.createElement('h1'), { tabIndex: -1, textContent: 'Item' });
     item.append(title);
-    focus.headingArrived(item);
+    focus.contentChanged(item);
     expect(document.activeElement).toBe(title);
 
     const other = screen(null);
@@ -87,7 +87,7 @@ describe('ScreenFocus', () => {
     await frames();
     other.querySelector('button')!.focus();
     other.append(Object.assign(document.createElement('h1'), { tabIndex: -1 }));
-    focus.headingArrived(other);
+    focus.contentChanged(other);
     expect(document.activeElement).toBe(other.querySelector('button'));
   });
 });

@@ -88,19 +88,24 @@ export class ScreenFocus {
   }
 
   /**
-   * The screen's main heading came later than the screen (an item that arrived): focus moves to
-   * it if it is still where `entered` put it, or fell to the page when what held it went away.
+   * What the screen shows changed under the focus: its main heading came later than the screen (an
+   * item that arrived), or what held the focus went (a failure message and its "Try again"). The
+   * heading takes the focus if it is still where `entered` put it, or fell to the page.
    */
-  headingArrived(screen: HTMLElement): void {
-    if (screen !== this.shown || this.placed === null) {
-      return;
-    }
-    const active = this.document.activeElement;
-    const heading = mainHeading(screen);
-    if (heading && heading !== this.placed && (active === this.placed || active === this.document.body)) {
-      heading.focus();
-      this.placed = heading;
-    }
+  contentChanged(screen: HTMLElement): void {
+    const entry = this.entries;
+    // An overlay gives the focus back as it goes, to what had it before, if that is still there.
+    void this.untilNoOverlay(entry).then(() => {
+      if (entry !== this.entries || screen !== this.shown || this.placed === null) {
+        return;
+      }
+      const active = this.document.activeElement;
+      const heading = mainHeading(screen);
+      if (heading && (active === this.document.body || (active === this.placed && heading !== this.placed))) {
+        heading.focus();
+        this.placed = heading;
+      }
+    });
   }
 
   /**
