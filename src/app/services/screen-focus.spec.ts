@@ -80,6 +80,7 @@ describe('ScreenFocus', () => {
     const title = Object.assign(document.createElement('h1'), { tabIndex: -1, textContent: 'Item' });
     item.append(title);
     focus.contentChanged(item);
+    await frames();
     expect(document.activeElement).toBe(title);
 
     const other = screen(null);
@@ -88,6 +89,23 @@ describe('ScreenFocus', () => {
     other.querySelector('button')!.focus();
     other.append(Object.assign(document.createElement('h1'), { tabIndex: -1 }));
     focus.contentChanged(other);
+    await frames();
     expect(document.activeElement).toBe(other.querySelector('button'));
+  });
+
+  it('gives the heading the focus that fell to the page with what held it, once the overlays have gone', async () => {
+    const list = screen();
+    focus.entered(list);
+    await frames();
+    const tryAgain = list.querySelector('button')!;
+    tryAgain.focus();
+    overlayOpen = true;
+    tryAgain.remove();
+    focus.contentChanged(list);
+    await frames();
+    expect(document.activeElement).toBe(document.body);
+    overlayOpen = false;
+    await frames();
+    expect(document.activeElement).toBe(list.querySelector('h1'));
   });
 });
