@@ -80,6 +80,7 @@ module.exports = defineConfig([
     'test-results/',
     'playwright-report/',
     'bench/results/',
+    'bench/.work/',
   ]),
   {
     files: ['**/*.ts'],

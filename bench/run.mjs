@@ -1,10 +1,12 @@
 // The app's benchmarks: `npm run bench`. Each prints its figures; the full figures of the last
 // run are kept in bench/results/ (not committed). Figures compare only within one run.
 //
-//   npm run bench                         both: the long lists, then the start-up
+//   npm run bench                         all: the long lists, the start-up, then the taps
 //   npm run bench -- --only startup       the start-up only (also `npm run bench:startup`)
 //   npm run bench -- --only lists         the long lists only
-//   npm run bench -- --runs 5             fewer cold loads per app in the start-up (default 10)
+//   npm run bench -- --only taps          the taps only (also `npm run bench:taps`)
+//   npm run bench -- --runs 5             cold loads per app in the start-up (default 10) and
+//                                         rounds of the taps (default 5)
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,26 +14,30 @@ import { parseArgs } from 'node:util';
 
 import { GOAL_MS, GOAL_SPREAD, listBench } from './list-bench.mjs';
 import { startupBench } from './startup.mjs';
+import { tapsBench } from './taps-bench.mjs';
 
 const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results');
-const PARTS = ['lists', 'startup'];
+const PARTS = ['lists', 'startup', 'taps'];
 
 let options;
 try {
   ({ values: options } = parseArgs({ options: { only: { type: 'string' }, runs: { type: 'string' } } }));
   if (options.only !== undefined && !PARTS.includes(options.only))
-    throw new Error(`--only takes ${PARTS.join(' or ')}, not ${options.only}`);
+    throw new Error(`--only takes ${PARTS.join(', ')}, not ${options.only}`);
   if (options.runs !== undefined && !(Number.isInteger(Number(options.runs)) && Number(options.runs) >= 1))
     throw new Error(`--runs takes a whole number of at least 1, not ${options.runs}`);
 } catch (error) {
-  console.error(`${error.message}\nusage: node bench/run.mjs [--only lists|startup] [--runs N]`);
+  console.error(`${error.message}\nusage: node bench/run.mjs [--only lists|startup|taps] [--runs N]`);
   process.exit(2);
 }
 const wanted = (part) => options.only === undefined || options.only === part;
 
 if (wanted('lists')) await lists();
 // Startup against the minimal Ionic app: prints its own table, writes results/startup.json.
-if (wanted('startup')) await startupBench(options.runs === undefined ? {} : { runs: Number(options.runs) });
+const runs = options.runs === undefined ? {} : { runs: Number(options.runs) };
+if (wanted('startup')) await startupBench(runs);
+// Taps like for like against the minimal app's push and a plain Angular one: writes results/taps.json.
+if (wanted('taps')) await tapsBench(runs);
 
 async function lists() {
   console.log('Long lists: from the list answer to the last visible done mark');

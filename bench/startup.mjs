@@ -75,7 +75,7 @@ function checkBaseline() {
 }
 
 /** Copies the minimal app without anything built or installed, writable (the source is read-only). */
-async function copyBaseline(target) {
+export async function copyBaseline(target) {
   const skipped = /^(node_modules|www|\.angular|measure-out)(\/|$)/;
   await cp(BASELINE_SOURCE, target, {
     recursive: true,

@@ -14,9 +14,9 @@ import { seededContext } from './loads.mjs';
 
 /** The slow phone. */
 export const PHONE = { cpuSlowdown: 4, link: { latencyMs: 150, downKbps: 1600, upKbps: 750 } };
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 const STEP_TIMEOUT_MS = 60_000;
-/** How long the link must stay quiet before the minimal app counts as settled. */
+/** How long the link must stay quiet before an app counts as settled. */
 const QUIET_MS = 1000;
 
 /** The host name each app is served under (any name but loopback's), mapped to 127.0.0.1. */
@@ -36,19 +36,25 @@ export function phoneFlags(origins) {
 export const originOf = (host, server) => `http://${host}:${server.port}`;
 
 /** Where each screen is, and what shows it. */
-const SHOWN = {
+export const SHOWN = {
   select: { selector: 'app-select ion-button' },
   campus: { selector: 'app-campus h1', text: 'Select your campus:' },
   home: { selector: 'app-home ion-card.menu-card' },
   listScreen: { selector: 'app-orientationday app-page-header .title-text' },
   listCard: { selector: 'app-orientationday .item-card' },
+  item: { selector: 'app-orientationdetail app-page-header .title-text' },
   tab1: { selector: 'app-tab1 ion-title' },
   tab2: { selector: 'app-tab2 ion-title' },
   tab3: { selector: 'app-tab3 ion-title' },
+  /** The page the minimal app's copy pushes from tab 1 (bench/minimal-push). */
+  next: { selector: 'app-next ion-title' },
+  /** The plain Angular floor's two routes (bench/plain-push). */
+  plainStart: { selector: 'app-start button' },
+  plainNext: { selector: 'app-next h1' },
 };
 
 /** The buttons tapped, in the order tried: the first that can take the tap gets it. */
-const TAPS = {
+export const TAPS = {
   yes: [
     // The page's own drawing of the question, when its buttons keep a tap until the app takes it.
     { on: 'first paint', selector: '#first-paint button', text: 'Yes' },
@@ -59,6 +65,9 @@ const TAPS = {
   homeCard: [{ on: 'app', selector: 'app-home ion-card.menu-card', includes: 'ORIENTATION DAY' }],
   tab2: [{ on: 'app', selector: 'ion-tab-button[tab="tab2"]' }],
   tab3: [{ on: 'app', selector: 'ion-tab-button[tab="tab3"]' }],
+  listCard: [{ on: 'app', selector: 'app-orientationday button.item-card' }],
+  push: [{ on: 'app', selector: 'app-tab1 ion-button', text: 'Next page' }],
+  plainPush: [{ on: 'app', selector: 'app-start button', text: 'Next page' }],
 };
 
 /*
@@ -69,8 +78,8 @@ const TAPS = {
  * own load tool), and not under the page's first-paint drawing. Each mark is also a user timing
  * mark, so that a trace can find it.
  */
-function instrument(marks) {
-  const bench = { taps: [], marks: {}, longTasks: [], fcp: null };
+export function instrument(marks) {
+  const bench = { taps: [], marks: {}, longTasks: [], fcp: null, events: [] };
   window.__tapBench = bench;
   const matches = (element, wanted) => {
     const text = element.textContent.trim();
@@ -99,6 +108,23 @@ function instrument(marks) {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: the trace still has them.
+  }
+  try {
+    // Event Timing: what INP is made of (an interaction's longest event, from input to its next paint).
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.interactionId)
+          bench.events.push({
+            name: entry.name,
+            start: entry.startTime,
+            duration: entry.duration,
+            id: entry.interactionId,
+          });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // No Event Timing in this browser: no INP figures.
+    bench.events = null;
   }
   new PerformanceObserver((list) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
@@ -151,7 +177,7 @@ function tappable(candidates) {
 }
 
 /** Taps the first of `candidates` as soon as one can take the tap; returns where and when it was found. */
-async function tap(page, candidates) {
+export async function tap(page, candidates) {
   const handle = await page.waitForFunction(tappable, candidates, { polling: 'raf', timeout: STEP_TIMEOUT_MS });
   const found = await handle.jsonValue();
   await handle.dispose();
@@ -160,7 +186,7 @@ async function tap(page, candidates) {
 }
 
 /** Waits until the screen `name` has been shown; fails saying which screen never came, after which taps. */
-async function waitForMark(page, name) {
+export async function waitForMark(page, name) {
   try {
     await page.waitForFunction((mark) => window.__tapBench.marks[mark] !== undefined, name, {
       polling: 'raf',
@@ -176,7 +202,7 @@ async function waitForMark(page, name) {
 }
 
 /** Waits until the link has carried nothing for a while, then for the page's next idle moment. */
-async function settle(page, server) {
+export async function settle(page, server) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   while (server.inFlight > 0 || performance.now() - server.lastChangeAt < QUIET_MS) {
     if (Date.now() > deadline) throw new Error('the app never settled: its link stayed busy');
@@ -206,7 +232,7 @@ function tasksBefore(bench, to) {
 }
 
 /** A tap's figures: when it landed, on what, and whether it hit what it was meant for. */
-function tapFigures(bench, index, found) {
+export function tapFigures(bench, index, found) {
   const landed = bench.taps[index];
   if (!landed)
     throw new Error(`the tap on ${found.on} (at ${Math.round(found.x)},${Math.round(found.y)}) never reached the page`);
@@ -296,7 +322,7 @@ const MARKS = {
 };
 
 /** The stores of a student who has answered both questions, as the browser tests write them. */
-const ONBOARDED = { student: 'No', campus: 'Ashgrove' };
+export const ONBOARDED = { student: 'No', campus: 'Ashgrove' };
 
 /**
  * One cold load of `flow` in a new context of `browser` (empty cache and stores, or the
@@ -348,19 +374,20 @@ export function spreadOf(values) {
 /**
  * `runs` rounds (after one warm-up round that is not counted, unless `warmUp` is false), each a
  * cold load of every flow in `plans` ({ name: { flow, url, server, ...options } }), in an order
- * that turns by one each round. Returns each plan's list of per-load figures (through `each`).
+ * that turns by one each round, each made by `load` (oneLoad unless given). Returns each plan's
+ * list of per-load figures (through `each`).
  */
 export async function interleavedLoads(
   browser,
   plans,
-  { runs, log, warmUp = true, each = async (name, figures) => figures },
+  { runs, log, warmUp = true, each = async (name, figures) => figures, load = oneLoad },
 ) {
   const names = Object.keys(plans);
   const results = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = warmUp ? 0 : 1; round <= runs; round++) {
     const order = names.map((_, index) => names[(index + round) % names.length]);
     for (const name of order) {
-      const figures = await oneLoad(browser, plans[name]);
+      const figures = await load(browser, plans[name]);
       if (round > 0) results[name].push(await each(name, figures));
     }
     log(`  round ${round}${round === 0 ? ' (warm-up, not counted)' : ''} of ${runs}: ${order.join(', ')}`);
