@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { activePage, campusHeading, menuCards, questionHeading } from './app';
+import { activePage, campusHeading, menuCard, menuCards, questionHeading } from './app';
 import { ITEM_PREFIXES, LIST_PATHS, SECTION_KEYS, itemScreen, listCards, sampleItemPath } from './checklist';
 import { expect } from './fixtures';
 import { myPage, openResetPopover } from './mypage';
@@ -34,7 +34,11 @@ export const SCREENS: readonly Screen[] = [
     name: `home menu, answer ${student}`,
     path: '/tabs/home',
     student,
-    ready: (page: Page) => expect(menuCards(page)).toHaveCount(4),
+    ready: async (page: Page) => {
+      // Both answers show four cards: the international one shows once the answer has been read.
+      await expect(menuCards(page)).toHaveCount(4);
+      await expect(menuCard(page, 'BEFORE YOU START')).toHaveCount(student === 'Yes' ? 0 : 1);
+    },
   })),
   {
     name: 'international menu',

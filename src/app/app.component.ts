@@ -4,6 +4,7 @@ import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './app-settings';
 import { dropUnmeantTaps } from './double-taps';
+import { NextScreens } from './next-screens';
 import { FirstPaint } from './services/first-paint';
 import { log } from './services/log';
 import { Notices } from './services/notices';
@@ -28,7 +29,9 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
-    dropUnmeantTaps(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
+    const app = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    dropUnmeantTaps(app);
+    inject(NextScreens).follow(app);
     this.initializeApp();
     const notices = inject(Notices);
     // Where the browser refuses the answers' copy, say so before the student answers anything.

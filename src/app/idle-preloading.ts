@@ -57,7 +57,8 @@ function isNavigationOver(event: unknown): boolean {
   );
 }
 
-function whenIdle(): Promise<void> {
+/** Resolves in an idle moment (soon after a second at most), or shortly where the browser has no idle callback. */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: 1000 });

@@ -109,8 +109,22 @@ export class NoteField {
   private asking = false;
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly keys: NoteKeys) {
-    const document = inject(DOCUMENT);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private listening = false;
+
+  constructor(private readonly keys: NoteKeys) {}
+
+  /** The screen is about to be shown. */
+  enter(): void {
+    this.shown = true;
+    if (!this.listening) this.listen();
+  }
+
+  /** From the first showing on: a screen built ahead of its visit listens to nothing. */
+  private listen(): void {
+    this.listening = true;
+    const document = this.document;
     const events = new AbortController();
     const options = { signal: events.signal };
     document.defaultView?.addEventListener('pagehide', () => this.keepDraft(), options);
@@ -125,16 +139,11 @@ export class NoteField {
     const unlisten = this.otherTabs.listen((news) => {
       if (news === 'reset') this.close();
     });
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.keepDraft();
       events.abort();
       unlisten();
     });
-  }
-
-  /** The screen is about to be shown. */
-  enter(): void {
-    this.shown = true;
   }
 
   /** The screen is being left (it may stay in the history): what was typed is kept now. */

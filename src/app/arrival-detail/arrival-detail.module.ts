@@ -9,3 +9,6 @@ import { ArrivalDetailPage } from './arrival-detail.page';
   declarations: [ArrivalDetailPage],
 })
 export class ArrivalDetailPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { ArrivalDetailPage };

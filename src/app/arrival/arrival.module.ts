@@ -9,3 +9,6 @@ import { ArrivalPage } from './arrival.page';
   declarations: [ArrivalPage],
 })
 export class ArrivalPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { ArrivalPage };

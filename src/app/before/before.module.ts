@@ -9,3 +9,6 @@ import { BeforePage } from './before.page';
   declarations: [BeforePage],
 })
 export class BeforePageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { BeforePage };

@@ -17,3 +17,6 @@ import { CampusPage } from './campus.page';
   declarations: [CampusPage],
 })
 export class CampusPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { CampusPage };

@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { iconFor } from '../icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { log } from '../services/log';
+import { afterPressPaints } from '../services/press-paint';
 import { Profile } from '../services/profile';
 import { screenEntry } from '../services/screen-focus';
 import { CAMPUS_BUTTONS, CampusValue } from '../tables/campuses';
@@ -15,7 +16,7 @@ import { StorageKeys } from '../tables/storage-keys';
   styleUrl: 'campus.page.scss',
   standalone: false,
 })
-export class CampusPage implements ViewDidEnter {
+export class CampusPage implements OnInit, ViewDidEnter {
   private readonly store = inject(KeyValueStore);
   private readonly profile = inject(Profile);
   private readonly nav = inject(NavController);
@@ -26,7 +27,7 @@ export class CampusPage implements ViewDidEnter {
 
   protected readonly buttons = CAMPUS_BUTTONS.map((button) => ({ ...button, glyph: iconFor(button.icon) }));
 
-  constructor() {
+  ngOnInit(): void {
     this.skipWhenAnswered();
   }
 
@@ -41,7 +42,7 @@ export class CampusPage implements ViewDidEnter {
 
   protected choose(campus: CampusValue): void {
     this.selected(campus);
-    void this.nav.navigateRoot('/tabs/home');
+    void afterPressPaints().then(() => this.nav.navigateRoot('/tabs/home'));
   }
 
   /** A campus already stored means the question was answered: move on to the home tab. */

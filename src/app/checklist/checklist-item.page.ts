@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   Directive,
   ElementRef,
   Injector,
@@ -78,6 +79,8 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly unsavedText = inject(UnsavedText);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The item's identifier, from the address; it never changes while the screen lives. */
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('contentId') ?? '';
@@ -106,14 +109,11 @@ export abstract class ChecklistItemPage implements OnInit {
   /** The widths of the stand-in lines shown while the item is on its way. */
   protected readonly placeholderLines = ['100%', '92%', '96%', '60%'];
 
-  constructor() {
-    // Another tab marked or saved, or this one came back to the front: show what is stored now.
-    this.otherTabs.onChanged(() => this.refresh());
-    // No new version of the app is offered while the note holds typed text not saved.
-    inject(UnsavedText).watch(() => this.noteField.unsaved());
-  }
-
   ngOnInit(): void {
+    // Another tab marked or saved, or this one came back to the front: show what is stored now.
+    this.otherTabs.onChanged(() => this.refresh(), this.destroyRef);
+    // No new version of the app is offered while the note holds typed text not saved.
+    this.unsavedText.watch(() => this.noteField.unsaved(), this.destroyRef);
     this.getDetailpage(this.id);
     this.checkBookmark();
     this.checkNote();

@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   Directive,
   ElementRef,
   Injector,
@@ -25,6 +26,7 @@ import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
 import { MenuVisits } from '../services/menu-visits';
 import { OtherTabs } from '../services/other-tabs';
+import { afterPressPaints } from '../services/press-paint';
 import { Overlays } from '../services/overlays';
 import { RestService } from '../services/rest.service';
 import { ScreenFocus, screenEntry } from '../services/screen-focus';
@@ -69,6 +71,8 @@ export abstract class ChecklistListPage implements OnInit {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly otherTabs = inject(OtherTabs);
+  private readonly destroyRef = inject(DestroyRef);
   /** The item this list opened last: its card takes the focus again when the student comes back. */
   private openedItem: string | null = null;
 
@@ -140,6 +144,7 @@ export abstract class ChecklistListPage implements OnInit {
   protected readonly themedColour = themedColour;
 
   constructor() {
+    // Runs only once the list is drawn: a list built ahead of its visit draws nothing.
     afterRenderEffect({
       read: () => {
         this.failure();
@@ -149,10 +154,10 @@ export abstract class ChecklistListPage implements OnInit {
         }
       },
     });
-    this.hearOtherTabs();
   }
 
   ngOnInit(): void {
+    this.hearOtherTabs();
     // Made for this visit: what follows is the fetch a menu card's visit asks for.
     this.menuVisits.take(this.section.route);
     this.readAnswers();
@@ -241,7 +246,8 @@ export abstract class ChecklistListPage implements OnInit {
     if (item.contentId !== null) {
       this.openedItem = item.contentId;
       // One segment, whatever characters the identifier holds.
-      void this.navController.navigateForward([this.section.itemRoutePrefix, item.contentId]);
+      const address = [this.section.itemRoutePrefix, item.contentId];
+      void afterPressPaints().then(() => this.navController.navigateForward(address));
     }
   }
 
@@ -306,7 +312,7 @@ export abstract class ChecklistListPage implements OnInit {
 
   /** Another tab marked or unmarked, or this one came back to the front: show the marks as stored now. */
   private hearOtherTabs(): void {
-    inject(OtherTabs).onChanged(() => this.marks.read(this.pageData));
+    this.otherTabs.onChanged(() => this.marks.read(this.pageData), this.destroyRef);
   }
 
   private measureListTop(): void {

@@ -9,3 +9,6 @@ import { DetailpagePage } from './detailpage.page';
   declarations: [DetailpagePage],
 })
 export class DetailpagePageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { DetailpagePage };

@@ -10,3 +10,6 @@ import { HomeInternationalPage } from './home-international.page';
   declarations: [HomeInternationalPage],
 })
 export class HomeInternationalPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { HomeInternationalPage };

@@ -10,3 +10,6 @@ import { MenuCardListComponent } from '../components/menu-card-list.component';
   declarations: [HomePage],
 })
 export class HomePageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { HomePage };

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { ViewDidEnter } from '@ionic/angular/standalone';
 
 import { screenEntry } from '../services/screen-focus';
@@ -11,7 +11,7 @@ import { HOME_CARDS, MenuCard } from '../tables/menu-cards';
   templateUrl: 'home.page.html',
   standalone: false,
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage implements OnInit, ViewDidEnter {
   private readonly studentType = shownStudentType();
   private readonly focusScreen = screenEntry();
 
@@ -22,6 +22,10 @@ export class HomePage implements ViewDidEnter {
 
   protected readonly cards = HOME_CARDS;
   protected readonly isVisible = (card: MenuCard): boolean => isShownTo(card.shownTo, this.isInternational());
+
+  ngOnInit(): void {
+    this.studentType.start();
+  }
 
   ionViewDidEnter(): void {
     this.focusScreen();

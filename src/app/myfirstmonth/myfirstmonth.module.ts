@@ -9,3 +9,6 @@ import { MyfirstmonthPage } from './myfirstmonth.page';
   declarations: [MyfirstmonthPage],
 })
 export class MyfirstmonthPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { MyfirstmonthPage };

@@ -9,3 +9,6 @@ import { MyfirstmonthdetailPage } from './myfirstmonthdetail.page';
   declarations: [MyfirstmonthdetailPage],
 })
 export class MyfirstmonthdetailPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { MyfirstmonthdetailPage };

@@ -9,3 +9,6 @@ import { OrientationdayPage } from './orientationday.page';
   declarations: [OrientationdayPage],
 })
 export class OrientationdayPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { OrientationdayPage };

@@ -9,3 +9,6 @@ import { OrientationdetailPage } from './orientationdetail.page';
   declarations: [OrientationdetailPage],
 })
 export class OrientationdetailPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { OrientationdetailPage };

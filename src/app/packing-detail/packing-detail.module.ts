@@ -9,3 +9,6 @@ import { PackingDetailPage } from './packing-detail.page';
   declarations: [PackingDetailPage],
 })
 export class PackingDetailPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { PackingDetailPage };

@@ -9,3 +9,6 @@ import { PackingPage } from './packing.page';
   declarations: [PackingPage],
 })
 export class PackingPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { PackingPage };

@@ -9,3 +9,6 @@ import { PreDetailPage } from './pre-detail.page';
   declarations: [PreDetailPage],
 })
 export class PreDetailPageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { PreDetailPage };

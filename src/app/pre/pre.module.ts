@@ -9,3 +9,6 @@ import { PrePage } from './pre.page';
   declarations: [PrePage],
 })
 export class PrePageModule {}
+
+/** The screen, for building ahead of its first visit. */
+export { PrePage };

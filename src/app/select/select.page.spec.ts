@@ -2,6 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 
+import { afterPressPaints } from '../services/press-paint';
 import { Profile } from '../services/profile';
 import { ScreenFocus } from '../services/screen-focus';
 import { SelectPage } from './select.page';
@@ -31,7 +32,8 @@ function create(): { page: SelectPage; saved: string[]; navigated: string[] } {
   return { page, saved, navigated };
 }
 
-const settled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+/** Pending callbacks have run, and the frame after a tap has been drawn. */
+const settled = (): Promise<void> => afterPressPaints().then(() => new Promise((resolve) => setTimeout(resolve)));
 
 describe('SelectPage and a tap on the first paint', () => {
   afterEach(() => document.getElementById('first-paint')?.remove());
@@ -77,5 +79,18 @@ describe('SelectPage and a tap on the first paint', () => {
     page.ionViewDidEnter();
     await settled();
     expect([saved, navigated]).toEqual([[], []]);
+  });
+});
+
+describe('SelectPage and a tap on an answer', () => {
+  it('stores the answer at once and opens the campus question once the press has been drawn', async () => {
+    const { page, saved, navigated } = create();
+    const frame = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    (page as unknown as { answer(answer: string): void }).answer('No');
+    expect([saved, navigated]).toEqual([['No'], []]);
+    await frame;
+    expect(navigated).toEqual([]);
+    await settled();
+    expect(navigated).toEqual(['/campus']);
   });
 });

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 
+import { afterPressPaints } from './press-paint';
+
 /**
  * Opens the screens of the menu cards, each as the new root of navigation, and remembers which
  * screens were opened that way until they have appeared.
@@ -17,19 +19,21 @@ export class MenuVisits {
   /** Addresses opened from a card whose screen has not yet appeared. */
   private readonly pending = new Set<string>();
 
-  /** Opens `target` as the new root, as a visit from a menu card. */
+  /** Opens `target` as the new root, as a visit from a menu card, once the card's press has been drawn. */
   open(target: string): Promise<boolean> {
     this.pending.add(target);
-    return this.nav.navigateRoot(target).then(
-      (opened) => {
-        if (!opened) this.pending.delete(target);
-        return opened;
-      },
-      (error: unknown) => {
-        this.pending.delete(target);
-        throw error;
-      },
-    );
+    return afterPressPaints()
+      .then(() => this.nav.navigateRoot(target))
+      .then(
+        (opened) => {
+          if (!opened) this.pending.delete(target);
+          return opened;
+        },
+        (error: unknown) => {
+          this.pending.delete(target);
+          throw error;
+        },
+      );
   }
 
   /** True, once, when the screen at `route` is appearing because a menu card opened it. */

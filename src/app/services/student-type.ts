@@ -1,4 +1,4 @@
-import { Signal, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from './key-value-store';
 import { log } from './log';
@@ -26,17 +26,21 @@ export interface ShownStudentType {
   readonly answer: Signal<unknown>;
   /** False until the answer has been read, so the domestic entries show first. */
   readonly isInternational: Signal<boolean>;
+  /** Reads the answer now and again whenever another tab may have answered anew, for as long as the screen lives. */
+  start(): void;
   /** Reads the answer again. */
   read(): void;
 }
 
 /**
- * The answer the tab bar and the home menu show their entries by: read once now and again
- * whenever another tab may have answered anew (after a reset this tab missed while in the
- * background), for as long as the screen lives. Call it while the screen is being made.
+ * The answer the tab bar and the home menu show their entries by, read from `start()` on (after a
+ * reset this tab missed while in the background, another tab may have answered anew). Call it
+ * while the screen is being made.
  */
 export function shownStudentType(): ShownStudentType {
   const store = inject(KeyValueStore);
+  const otherTabs = inject(OtherTabs);
+  const destroyRef = inject(DestroyRef);
   const answer = signal<unknown>(null);
   const isInternational = signal(false);
   const read = (): void => {
@@ -45,7 +49,9 @@ export function shownStudentType(): ShownStudentType {
       isInternational.set(isInternationalAnswer(value));
     });
   };
-  read();
-  inject(OtherTabs).onChanged(read);
-  return { answer: answer.asReadonly(), isInternational: isInternational.asReadonly(), read };
+  const start = (): void => {
+    read();
+    otherTabs.onChanged(read, destroyRef);
+  };
+  return { answer: answer.asReadonly(), isInternational: isInternational.asReadonly(), start, read };
 }

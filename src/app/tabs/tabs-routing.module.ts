@@ -2,6 +2,7 @@ import { NgModule, inject } from '@angular/core';
 import { Router, RouterModule, Routes } from '@angular/router';
 
 import { PRELOAD_FIRST } from '../idle-preloading';
+import { NEXT_SCREENS, ScreenClass } from '../next-screens';
 import { StartRoute, answeredFirst } from '../services/start-route';
 import { SECTIONS, SectionKey } from '../tables/sections';
 import { TabsPage } from './tabs.page';
@@ -27,11 +28,27 @@ function fetchMenuTargets(): void {
   }
 }
 
+/** The screens the student can open from a screen, built ahead of the tap (see NextScreens). */
+const opens = (...screens: ScreenClass[]) => ({ [NEXT_SCREENS]: screens });
+const campusScreen: ScreenClass = () => import('../campus/campus.module').then((m) => m.CampusPage);
+const homeScreen: ScreenClass = () => import('../home/home.module').then((m) => m.HomePage);
+const menuTargets: ScreenClass[] = [
+  () => import('../orientationday/orientationday.module').then((m) => m.OrientationdayPage),
+  () => import('../before/before.module').then((m) => m.BeforePage),
+  () => import('../myfirstmonth/myfirstmonth.module').then((m) => m.MyfirstmonthPage),
+  () => import('../home-international/home-international.module').then((m) => m.HomeInternationalPage),
+];
+const internationalTargets: ScreenClass[] = [
+  () => import('../pre/pre.module').then((m) => m.PrePage),
+  () => import('../packing/packing.module').then((m) => m.PackingPage),
+  () => import('../arrival/arrival.module').then((m) => m.ArrivalPage),
+];
+
 /** A list's and its item screen's document titles. */
 const listTitle = (key: SectionKey): string => SECTIONS[key].section;
 const itemTitle = (key: SectionKey): string => `${SECTIONS[key].section} item`;
 
-const routes: Routes = [
+export const routes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
@@ -40,7 +57,7 @@ const routes: Routes = [
       {
         path: 'home',
         title: 'Home',
-        data: { [PRELOAD_FIRST]: true },
+        data: { [PRELOAD_FIRST]: true, ...opens(...menuTargets) },
         loadChildren: () => {
           // Asked for by a navigation, not by the preloading: the student is on the way to the menu
           // (an answered student's first screen). Its cards' code follows its own, not alongside it.
@@ -54,6 +71,7 @@ const routes: Routes = [
       {
         path: 'home-international',
         title: 'International students',
+        data: opens(...internationalTargets),
         loadChildren: () =>
           import('../home-international/home-international.module').then((m) => m.HomeInternationalPageModule),
       },
@@ -63,6 +81,7 @@ const routes: Routes = [
           {
             path: '',
             title: listTitle('pre'),
+            data: opens(() => import('../pre-detail/pre-detail.module').then((m) => m.PreDetailPage)),
             loadChildren: () => import('../pre/pre.module').then((m) => m.PrePageModule),
           },
           {
@@ -78,6 +97,7 @@ const routes: Routes = [
           {
             path: '',
             title: listTitle('packing'),
+            data: opens(() => import('../packing-detail/packing-detail.module').then((m) => m.PackingDetailPage)),
             loadChildren: () => import('../packing/packing.module').then((m) => m.PackingPageModule),
           },
           {
@@ -94,6 +114,7 @@ const routes: Routes = [
           {
             path: '',
             title: listTitle('arrival'),
+            data: opens(() => import('../arrival-detail/arrival-detail.module').then((m) => m.ArrivalDetailPage)),
             loadChildren: () => import('../arrival/arrival.module').then((m) => m.ArrivalPageModule),
           },
           {
@@ -110,6 +131,7 @@ const routes: Routes = [
           {
             path: '',
             title: listTitle('before'),
+            data: opens(() => import('../detailpage/detailpage.module').then((m) => m.DetailpagePage)),
             loadChildren: () => import('../before/before.module').then((m) => m.BeforePageModule),
           },
           {
@@ -125,6 +147,9 @@ const routes: Routes = [
           {
             path: '',
             title: listTitle('orientationday'),
+            data: opens(() =>
+              import('../orientationdetail/orientationdetail.module').then((m) => m.OrientationdetailPage),
+            ),
             loadChildren: () =>
               import('../orientationday/orientationday.module').then((m) => m.OrientationdayPageModule),
           },
@@ -142,6 +167,9 @@ const routes: Routes = [
           {
             path: '',
             title: listTitle('myfirstmonth'),
+            data: opens(() =>
+              import('../myfirstmonthdetail/myfirstmonthdetail.module').then((m) => m.MyfirstmonthdetailPage),
+            ),
             loadChildren: () => import('../myfirstmonth/myfirstmonth.module').then((m) => m.MyfirstmonthPageModule),
           },
           {
@@ -165,6 +193,7 @@ const routes: Routes = [
   {
     path: 'select',
     title: 'Are you an International Student?',
+    data: opens(campusScreen),
     // The campus question and the home menu come right after this one: their code is fetched
     // alongside, so that an answer tapped at once (also on the page's own first paint) does not
     // wait for it.
@@ -177,7 +206,7 @@ const routes: Routes = [
   {
     path: 'campus',
     title: 'Select your campus',
-    data: { [PRELOAD_FIRST]: true },
+    data: { [PRELOAD_FIRST]: true, ...opens(homeScreen) },
     loadChildren: loadCampus,
   },
   // Any other address (a mistyped link, an item address without its id or with more after it)

@@ -31,6 +31,7 @@ export class TabsPage {
   );
 
   constructor() {
+    this.studentType.start();
     this.handTabBarToNotices();
     this.tellScreenFocusOfTabs();
   }
