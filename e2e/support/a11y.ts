@@ -19,7 +19,7 @@ export interface A11yOptions {
   /**
    * Colours whose contrast the app's design fixes (hex, e.g. "#ffc174"): a colour-contrast finding
    * is accepted when the foreground or background of the element is one of these. Each accepted
-   * colour is one to list on the issue, not a blanket pass.
+   * colour belongs in the README's contrast table, not a blanket pass.
    */
   allowContrastFor?: readonly string[];
   /** Limit the check to this part of the page (a CSS selector); the whole document by default. */
@@ -28,7 +28,7 @@ export interface A11yOptions {
   tags?: readonly string[];
   /**
    * Rules whose findings are set aside (axe rule ids, e.g. "meta-viewport"): each is a setting the
-   * app's design fixes, one to list on the issue.
+   * app's design fixes, named where it is set aside.
    */
   setAside?: readonly string[];
 }
