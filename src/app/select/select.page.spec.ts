@@ -82,11 +82,15 @@ describe('SelectPage and a tap on the first paint', () => {
   });
 });
 
-describe('SelectPage and a tap on an answer', () => {
+describe('SelectPage carrying out an answer', () => {
+  afterEach(() => document.getElementById('first-paint')?.remove());
+
   it('stores the answer at once and opens the campus question once the press has been drawn', async () => {
-    const { page, saved, navigated } = create();
+    // The paint's answer is carried out as the screen is made, as a tap on its own button.
+    paintWith('No');
     const frame = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    (page as unknown as { answer(answer: string): void }).answer('No');
+    const { saved, navigated } = create();
+    await Promise.resolve();
     expect([saved, navigated]).toEqual([['No'], []]);
     await frame;
     expect(navigated).toEqual([]);
