@@ -325,13 +325,10 @@ const MARKS = {
 export const ONBOARDED = { student: 'No', campus: 'Ashgrove' };
 
 /**
- * One cold load of `flow` in a new context of `browser` (empty cache and stores, or the
- * onboarded stores), on the slow phone. With `trace`, a Chromium trace of the load until the
- * first tap's answer comes back too, with the flow's answer mark.
+ * A new page of the slow phone (its CPU slowed, the stores of `url`'s origin seeded) with the
+ * bench's in-page probe looking for `marks`. The caller closes the page's context.
  */
-export async function oneLoad(browser, { flow, url, server, trace = null, ...options }) {
-  const onboarded = flow === 'oursOnboarded';
-  const seed = onboarded ? { kv: ONBOARDED, sync: ONBOARDED } : {};
+export async function phonePage(browser, url, seed, marks) {
   const context = await seededContext(browser, new URL(url).origin, seed, {
     viewport: VIEWPORT,
     serviceWorkers: 'allow',
@@ -340,7 +337,24 @@ export async function oneLoad(browser, { flow, url, server, trace = null, ...opt
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    await page.addInitScript(instrument, MARKS[flow]);
+    await page.addInitScript(instrument, marks);
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * One cold load of `flow` in a new context of `browser` (empty cache and stores, or the
+ * onboarded stores), on the slow phone. With `trace`, a Chromium trace of the load until the
+ * first tap's answer comes back too, with the flow's answer mark.
+ */
+export async function oneLoad(browser, { flow, url, server, trace = null, ...options }) {
+  const onboarded = flow === 'oursOnboarded';
+  const seed = onboarded ? { kv: ONBOARDED, sync: ONBOARDED } : {};
+  const { context, page } = await phonePage(browser, url, seed, MARKS[flow]);
+  try {
     if (trace) await browser.startTracing(page, { categories: trace });
     let traced = null;
     try {

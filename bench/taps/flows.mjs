@@ -2,19 +2,7 @@
 // control can take it or once the app has settled (its link quiet for a second, then an idle
 // moment), each timed from its pointerdown to the first frame in which the next screen is shown,
 // and its INP read from the browser's Event Timing (the longest event of the tap's interaction).
-import { seededContext } from '../startup/loads.mjs';
-import {
-  ONBOARDED,
-  PHONE,
-  SHOWN,
-  TAPS,
-  VIEWPORT,
-  instrument,
-  settle,
-  tap,
-  tapFigures,
-  waitForMark,
-} from '../startup/taps.mjs';
+import { ONBOARDED, SHOWN, TAPS, phonePage, settle, tap, tapFigures, waitForMark } from '../startup/taps.mjs';
 
 /** Event Timing reports no event shorter than this: a tap with no entry was answered within it. */
 export const EVENT_THRESHOLD_MS = 16;
@@ -88,15 +76,9 @@ function eventsIn() {
  */
 export async function tapLoad(browser, { flow, url, server, settled }) {
   const { seed, steps, marks } = TAP_FLOWS[flow];
-  const context = await seededContext(browser, new URL(url).origin, seed, {
-    viewport: VIEWPORT,
-    serviceWorkers: 'allow',
-  });
+  const marked = Object.fromEntries(marks.map((name) => [name, SHOWN[name]]));
+  const { context, page } = await phonePage(browser, url, seed, marked);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    await page.addInitScript(instrument, Object.fromEntries(marks.map((name) => [name, SHOWN[name]])));
     await page.goto(url, { waitUntil: 'commit' });
     const found = [];
     for (const step of steps) {
