@@ -43,7 +43,7 @@ const SELECTORS = {
   /** The first screen a new user sees: the student-type question. */
   question: 'app-select h1',
   /** The first screen of a student who has answered: the home menu's first card. */
-  home: 'app-home ion-card',
+  home: 'app-home .menu-card',
 };
 const ONBOARDED = { student: 'No', campus: 'Ashgrove' };
 

@@ -81,7 +81,7 @@ for (const { answer, tabs, cards } of STUDENTS) {
       await startAs(page, answer);
       await expect.poll(() => countLogLine(logLines, answer)).toBe(2);
       await expect.poll(() => menuCardTitles(page)).toEqual(cards);
-      await expect(menuCard(page, cards[0]).locator('ion-card-subtitle')).toHaveText('Get Started');
+      await expect(menuCard(page, cards[0]).locator('.menu-subtitle')).toHaveText('Get Started');
 
       for (const title of cards) {
         await page.goto('/tabs/home');

@@ -39,7 +39,7 @@ export const originOf = (host, server) => `http://${host}:${server.port}`;
 export const SHOWN = {
   select: { selector: 'app-select ion-button' },
   campus: { selector: 'app-campus h1', text: 'Select your campus:' },
-  home: { selector: 'app-home ion-card.menu-card' },
+  home: { selector: 'app-home .menu-card' },
   listScreen: { selector: 'app-orientationday app-page-header .title-text' },
   listCard: { selector: 'app-orientationday .item-card' },
   item: { selector: 'app-orientationdetail app-page-header .title-text' },
@@ -62,7 +62,7 @@ export const TAPS = {
   ],
   yesOnApp: [{ on: 'app', selector: 'app-select ion-button', text: 'Yes' }],
   campus: [{ on: 'app', selector: 'app-campus ion-button.campus-button' }],
-  homeCard: [{ on: 'app', selector: 'app-home ion-card.menu-card', includes: 'ORIENTATION DAY' }],
+  homeCard: [{ on: 'app', selector: 'app-home .menu-card', includes: 'ORIENTATION DAY' }],
   tab2: [{ on: 'app', selector: 'ion-tab-button[tab="tab2"]' }],
   tab3: [{ on: 'app', selector: 'ion-tab-button[tab="tab3"]' }],
   listCard: [{ on: 'app', selector: 'app-orientationday button.item-card' }],

@@ -85,18 +85,18 @@ export async function focusedTab(page: Page): Promise<string | null> {
 
 /** The cards of the menu screen shown (home or international menu). */
 export function menuCards(page: Page): Locator {
-  return activePage(page).locator('ion-card');
+  return activePage(page).locator('app-menu-card-list').getByRole('button');
 }
 
 /** The titles of the shown menu's cards, top to bottom, at this moment: poll as for tabButtons. */
 export async function menuCardTitles(page: Page): Promise<string[]> {
-  const titles = await menuCards(page).locator('ion-card-title').allInnerTexts();
+  const titles = await menuCards(page).locator('.menu-title').allInnerTexts();
   return titles.map((title) => title.trim());
 }
 
 /** The menu card with this title, to tap. */
 export function menuCard(page: Page, title: string): Locator {
-  return menuCards(page).filter({ has: page.locator('ion-card-title', { hasText: title }) });
+  return menuCards(page).filter({ has: page.locator('.menu-title', { hasText: title }) });
 }
 
 /**

@@ -4,7 +4,7 @@ import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 import { iconFor } from '../icons';
 import { KeyValueStore } from '../services/key-value-store';
 import { log } from '../services/log';
-import { afterPressPaints } from '../services/press-paint';
+import { afterNextPaint } from '../services/next-paint';
 import { Profile } from '../services/profile';
 import { screenEntry } from '../services/screen-focus';
 import { CAMPUS_BUTTONS, CampusValue } from '../tables/campuses';
@@ -42,7 +42,7 @@ export class CampusPage implements OnInit, ViewDidEnter {
 
   protected choose(campus: CampusValue): void {
     this.selected(campus);
-    void afterPressPaints().then(() => this.nav.navigateRoot('/tabs/home'));
+    void afterNextPaint().then(() => this.nav.navigateRoot('/tabs/home'));
   }
 
   /** A campus already stored means the question was answered: move on to the home tab. */

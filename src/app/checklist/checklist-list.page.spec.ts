@@ -5,7 +5,7 @@ import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { KeyValueStore } from '../services/key-value-store';
 import { LoadingService } from '../services/loading.service';
 import { Overlays } from '../services/overlays';
-import { afterPressPaints } from '../services/press-paint';
+import { afterNextPaint } from '../services/next-paint';
 import { RestService } from '../services/rest.service';
 import { CHECKLIST_LIST_IMPORTS, ChecklistListPage } from './checklist-list.page';
 import { SECTIONS, Section } from '../tables/sections';
@@ -215,7 +215,7 @@ describe('ChecklistListPage', () => {
     // The press is drawn first: the item screen is opened in the task after the next frame.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(h.navigateForward).not.toHaveBeenCalled();
-    await afterPressPaints();
+    await afterNextPaint();
     expect(h.navigateForward.mock.calls).toEqual([
       [['/tabs/arrival/arrival-detailpage', '12']],
       [['/tabs/arrival/arrival-detailpage', 'a/b']],

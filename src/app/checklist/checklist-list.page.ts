@@ -26,7 +26,7 @@ import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
 import { MenuVisits } from '../services/menu-visits';
 import { OtherTabs } from '../services/other-tabs';
-import { afterPressPaints } from '../services/press-paint';
+import { afterNextPaint } from '../services/next-paint';
 import { Overlays } from '../services/overlays';
 import { RestService } from '../services/rest.service';
 import { ScreenFocus, screenEntry } from '../services/screen-focus';
@@ -247,7 +247,7 @@ export abstract class ChecklistListPage implements OnInit {
       this.openedItem = item.contentId;
       // One segment, whatever characters the identifier holds.
       const address = [this.section.itemRoutePrefix, item.contentId];
-      void afterPressPaints().then(() => this.navController.navigateForward(address));
+      void afterNextPaint().then(() => this.navController.navigateForward(address));
     }
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
 
 import { ICON_GLYPHS } from '../tables/icon-names';
 import '../shell-glyphs';
@@ -7,20 +7,22 @@ import { MenuVisits } from '../services/menu-visits';
 import { MenuCard } from '../tables/menu-cards';
 import { themedColour } from '../themed-colour';
 
-/** A column of large coloured menu cards, each opening its target as the new root. */
+/**
+ * A column of large coloured menu cards, each opening its target as the new root. Each card is a
+ * plain button drawn as the framework's card: a screen of framework cards takes the slow phone
+ * a good part of the tap that opens it to build.
+ */
 @Component({
   selector: 'app-menu-card-list',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (card of shownCards(); track card.target) {
-      <ion-card class="menu-card" button [style.--background]="card.shownColour" (click)="open(card.target)">
+      <button type="button" class="menu-card" [style.--menu-colour]="card.shownColour" (click)="open(card.target)">
         <ion-icon class="menu-icon" [name]="card.glyph" size="large" color="light" aria-hidden="true"></ion-icon>
-        <ion-card-header>
-          <ion-card-title class="menu-title">{{ card.title }}</ion-card-title>
-          <ion-card-subtitle class="menu-subtitle">Get Started</ion-card-subtitle>
-        </ion-card-header>
-      </ion-card>
+        <span class="menu-title">{{ card.title }}</span>
+        <span class="menu-subtitle">Get Started</span>
+      </button>
     }
   `,
   styleUrl: './menu-card-list.component.scss',

@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 
 import { IconName } from '../tables/icon-names';
 import { iconFor } from '../icons';
@@ -18,31 +10,30 @@ import { themedColour } from '../themed-colour';
  * history given by `backHref`) and a title card with the screen's icon and title in its colour.
  * Place it inside the page's `ion-header`. The title is the screen's main heading unless the
  * screen has one of its own (an item's title): it then ranks below it. It takes the focus when
- * the screen opens (tabindex -1 lets it).
+ * the screen opens (tabindex -1 lets it). The title card is plain elements drawn as the
+ * framework's card and card subtitle, which the slow phone builds sooner.
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonCard, IonCardHeader, IonCardSubtitle, IonIcon],
+  imports: [IonToolbar, IonButtons, IonBackButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-back-button [defaultHref]="backHref()" text="" [icon]="backGlyph" color="dark"></ion-back-button>
       </ion-buttons>
-      <ion-card class="title-card">
-        <ion-card-header>
-          <ion-icon class="title-icon" [name]="glyph()" [style.color]="shownColour()" aria-hidden="true"></ion-icon>
-          <ion-card-subtitle
-            class="title-text"
-            role="heading"
-            tabindex="-1"
-            [attr.aria-level]="headingLevel()"
-            [style.color]="shownColour()"
-          >
-            {{ title() }}
-          </ion-card-subtitle>
-        </ion-card-header>
-      </ion-card>
+      <div class="title-card">
+        <ion-icon class="title-icon" [name]="glyph()" [style.color]="shownColour()" aria-hidden="true"></ion-icon>
+        <div
+          class="title-text"
+          role="heading"
+          tabindex="-1"
+          [attr.aria-level]="headingLevel()"
+          [style.color]="shownColour()"
+        >
+          {{ title() }}
+        </div>
+      </div>
     </ion-toolbar>
   `,
   styleUrl: './page-header.component.scss',

@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 
-import { afterPressPaints } from '../services/press-paint';
+import { afterNextPaint } from '../services/next-paint';
 import { Profile } from '../services/profile';
 import { ScreenFocus } from '../services/screen-focus';
 import { SelectPage } from './select.page';
@@ -33,7 +33,7 @@ function create(): { page: SelectPage; saved: string[]; navigated: string[] } {
 }
 
 /** Pending callbacks have run, and the frame after a tap has been drawn. */
-const settled = (): Promise<void> => afterPressPaints().then(() => new Promise((resolve) => setTimeout(resolve)));
+const settled = (): Promise<void> => afterNextPaint().then(() => new Promise((resolve) => setTimeout(resolve)));
 
 describe('SelectPage and a tap on the first paint', () => {
   afterEach(() => document.getElementById('first-paint')?.remove());

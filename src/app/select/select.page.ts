@@ -2,7 +2,7 @@ import { Component, ElementRef, inject, signal, viewChildren } from '@angular/co
 import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { FirstPaint } from '../services/first-paint';
-import { afterPressPaints } from '../services/press-paint';
+import { afterNextPaint } from '../services/next-paint';
 import { Profile } from '../services/profile';
 import { screenEntry } from '../services/screen-focus';
 import { StudentAnswer } from '../tables/student-types';
@@ -49,7 +49,7 @@ export class SelectPage implements ViewDidEnter {
   protected answer(answer: StudentAnswer): void {
     this.chosen.set(answer);
     this.selected(answer);
-    void afterPressPaints().then(() => this.nav.navigateRoot('/campus'));
+    void afterNextPaint().then(() => this.nav.navigateRoot('/campus'));
   }
 
   /**

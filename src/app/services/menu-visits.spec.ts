@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 
 import { MenuVisits } from './menu-visits';
-import { afterPressPaints } from './press-paint';
+import { afterNextPaint } from './next-paint';
 
 describe('MenuVisits', () => {
   function create(opened: () => Promise<boolean>): { visits: MenuVisits; navigated: string[] } {
@@ -19,7 +19,7 @@ describe('MenuVisits', () => {
     const { visits, navigated } = create(() => Promise.resolve(true));
     const opening = visits.open('/tabs/before');
     expect(navigated).toEqual([]);
-    await afterPressPaints();
+    await afterNextPaint();
     expect(navigated).toEqual(['/tabs/before']);
     await expect(opening).resolves.toBe(true);
     expect([visits.take('/tabs/before'), visits.take('/tabs/before')]).toEqual([true, false]);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 
-import { afterPressPaints } from './press-paint';
+import { afterNextPaint } from './next-paint';
 
 /**
  * Opens the screens of the menu cards, each as the new root of navigation, and remembers which
@@ -22,7 +22,7 @@ export class MenuVisits {
   /** Opens `target` as the new root, as a visit from a menu card, once the card's press has been drawn. */
   open(target: string): Promise<boolean> {
     this.pending.add(target);
-    return afterPressPaints()
+    return afterNextPaint()
       .then(() => this.nav.navigateRoot(target))
       .then(
         (opened) => {

@@ -119,9 +119,17 @@ export class LastTap {
     if (!(target instanceof Element) || target.closest('ion-toast')) {
       return;
     }
-    this.element = target.closest(CONTROLS) ?? target;
-    this.span = spanOf(this.element);
+    const element = target.closest(CONTROLS) ?? target;
+    this.element = element;
+    this.span = null;
     this.at = performance.now();
+    // Measured in the frame, which lays the page out anyway, rather than in the click, where the
+    // layout would hold up the tap; the control is still there then (a screen waits for that frame).
+    requestAnimationFrame(() => {
+      if (this.element === element && element.isConnected) {
+        this.span = spanOf(element);
+      }
+    });
   }
 }
 

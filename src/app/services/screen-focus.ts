@@ -2,6 +2,8 @@ import { DOCUMENT, ElementRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { AlertController, LoadingController, PopoverController } from '@ionic/angular/standalone';
 
+import { afterNextPaint } from './next-paint';
+
 /** A screen's main heading: the first level-1 heading in it, else its header's heading. */
 const MAIN_HEADING = 'h1, [role="heading"][aria-level="1"]';
 const HEADER_HEADING = 'ion-header [role="heading"]';
@@ -78,13 +80,17 @@ export class ScreenFocus {
       this.keepOnTab(entry, this.tabControl);
       return;
     }
-    void this.untilNoOverlay(entry).then(async () => {
-      const target = (await findOpener?.()) ?? mainHeading(screen);
-      if (entry === this.entries && target) {
-        target.focus();
-        this.placed = target;
-      }
-    });
+    // After the screen's first frame: moving the focus lays the page out, and the new screen
+    // should not wait for that.
+    void afterNextPaint()
+      .then(() => this.untilNoOverlay(entry))
+      .then(async () => {
+        const target = (await findOpener?.()) ?? mainHeading(screen);
+        if (entry === this.entries && target) {
+          target.focus();
+          this.placed = target;
+        }
+      });
   }
 
   /**
