@@ -52,7 +52,7 @@ function cutOffText(page: Page): Promise<string[]> {
       if (!text || !parent || hidden || parent.getClientRects().length === 0) continue;
       // Text for screen readers only is clipped to nothing on purpose.
       if (parent.closest('.visually-hidden')) continue;
-      const holder = parent.closest('ion-button, .menu-card, .item-card, ion-tab-button, ion-toolbar');
+      const holder = parent.closest('ion-button, .campus-button, .menu-card, .item-card, ion-tab-button, ion-toolbar');
       const bounds = holder?.getBoundingClientRect() ?? { left: 0, right: width };
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -69,7 +69,9 @@ function cutOffText(page: Page): Promise<string[]> {
 async function controls(page: Page): Promise<Locator[]> {
   const popover = page.locator('ion-popover:visible');
   if ((await popover.count()) > 0) return popover.locator('ion-button').all();
-  const inPage = activePage(page).locator('ion-button, button.menu-card, button.item-card, textarea, ion-back-button');
+  const inPage = activePage(page).locator(
+    'ion-button, button.campus-button, button.menu-card, button.item-card, textarea, ion-back-button',
+  );
   return inPage.or(page.locator('ion-tab-button:visible')).all();
 }
 

@@ -213,10 +213,10 @@ for (const pointer of ['mouse', 'touch'] as const) {
           const spot = await centreOf(activePage(page).getByRole('button', { name: answer, exact: true }));
           const tap = await tapper(page, pointer);
           await tap(spot);
-          await firstFrameShown(page, 'app-campus ion-button');
+          await firstFrameShown(page, 'app-campus .campus-button');
           await sleep(500);
           const label = await page.evaluate(
-            ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent?.trim() ?? '',
+            ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-button, button')?.textContent?.trim() ?? '',
             spot,
           );
           const campus = CAMPUSES.find((entry) => entry.label === label);
@@ -280,7 +280,7 @@ test.describe('taps that always go through', () => {
     await page.goto('/select');
     await activePage(page).getByRole('button', { name: 'Yes', exact: true }).click();
     // At once, not waiting for the screen to take taps: the keyboard reaches it in any case.
-    await page.locator('app-campus ion-button', { hasText: 'Fernhill Campus' }).locator('button').focus();
+    await page.locator('app-campus button', { hasText: 'Fernhill Campus' }).focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect.poll(async () => (await readStores(page)).kv['campus']).toBe('Fernhill');

@@ -45,7 +45,9 @@ test.describe('campus screen', () => {
     await seedStores(page, { kv: { student: 'Yes' }, sync: { student: 'Yes' } });
     await page.goto('/campus');
     await expect(campusHeading(page)).toBeVisible();
-    await expect(activePage(page).locator('ion-content ion-button')).toHaveText(CAMPUSES.map((campus) => campus.label));
+    await expect(activePage(page).locator('ion-content').getByRole('button')).toHaveText(
+      CAMPUSES.map((campus) => campus.label),
+    );
     await expectLogLine(logLines, 'No selection');
     // The read has answered: the screen stays and asks.
     await expect(page).toHaveURL(/\/campus$/);

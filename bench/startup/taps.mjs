@@ -61,7 +61,7 @@ export const TAPS = {
     { on: 'app', selector: 'app-select ion-button', text: 'Yes' },
   ],
   yesOnApp: [{ on: 'app', selector: 'app-select ion-button', text: 'Yes' }],
-  campus: [{ on: 'app', selector: 'app-campus ion-button.campus-button' }],
+  campus: [{ on: 'app', selector: 'app-campus .campus-button' }],
   homeCard: [{ on: 'app', selector: 'app-home .menu-card', includes: 'ORIENTATION DAY' }],
   tab2: [{ on: 'app', selector: 'ion-tab-button[tab="tab2"]' }],
   tab3: [{ on: 'app', selector: 'ion-tab-button[tab="tab3"]' }],

@@ -25,7 +25,20 @@ export class CampusPage implements OnInit, ViewDidEnter {
   /** The campus last tapped. */
   campus: CampusValue | null = null;
 
-  protected readonly buttons = CAMPUS_BUTTONS.map((button) => ({ ...button, glyph: iconFor(button.icon) }));
+  /**
+   * Each campus button is a plain button drawn as the framework's large solid one, in the
+   * framework's colour: six framework buttons took a slow phone a good part of the tap that opens
+   * this screen to build.
+   */
+  protected readonly buttons = CAMPUS_BUTTONS.map((button) => ({
+    ...button,
+    glyph: iconFor(button.icon),
+    colours: {
+      '--campus-colour': `var(--ion-color-${button.colour})`,
+      '--campus-contrast': `var(--ion-color-${button.colour}-contrast)`,
+      '--campus-shade': `var(--ion-color-${button.colour}-shade)`,
+    },
+  }));
 
   ngOnInit(): void {
     this.skipWhenAnswered();
