@@ -24,7 +24,7 @@ async function openInShell(page: Page, path: string): Promise<void> {
 const leftTheApp = async (page: Page) => (await appCalls(page)).filter((call) => call === 'minimizeApp').length;
 
 test.describe("Android's back button in the shell", () => {
-  test('goes back through the history, then to the screen’s default target, and leaves only from the home menu', async ({
+  test("goes back through the history, then to the screen's default target, and leaves only from the home menu", async ({
     page,
   }) => {
     await openInShell(page, '/tabs/home');
