@@ -37,10 +37,10 @@ export function themeColours(scss) {
   return colours;
 }
 
-/** The colour of the pixel at (x, y) of a PNG file, as #rrggbb. */
+/** The colour of a PNG file's pixel at (x, y), given as fractions of its width and height, as #rrggbb. */
 function pixel(file, x, y) {
   const png = PNG.sync.read(readFileSync(file));
-  const at = (png.width * Math.min(y, png.height - 1) + Math.min(x, png.width - 1)) * 4;
+  const at = (png.width * Math.floor(y * png.height) + Math.floor(x * png.width)) * 4;
   return `#${[...png.data.subarray(at, at + 3)].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
@@ -59,10 +59,11 @@ export function nativeProblems(root) {
     if (!ok) problems.push(problem);
   };
   const colours = themeColours(readFileSync(join(root, 'src/theme/variables.scss'), 'utf8'));
-  const colourAt = (path, want, what) => {
+  // Near the top left corner, unless told otherwise.
+  const colourAt = (path, want, what, [x, y] = [0.01, 0.01]) => {
     const file = join(root, path);
     if (!existsSync(file)) return problems.push(`${path} is missing`);
-    const seen = pixel(file, 2, 2);
+    const seen = pixel(file, x, y);
     expect(seen === want, `${path}: ${what} is ${seen}, not the theme's ${want}`);
   };
 
@@ -124,6 +125,8 @@ export function nativeProblems(root) {
   // Drawn from native/logo.svg on the theme's colours, not the template's placeholders.
   const res = 'android/app/src/main/res';
   colourAt(`${res}/mipmap-xxxhdpi/ic_launcher_background.png`, colours.primary, 'the icon background');
+  // The icon of Android before adaptive icons is a rounded square: left of its centre.
+  colourAt(`${res}/mipmap-xxxhdpi/ic_launcher.png`, colours.primary, 'the older icon', [0.12, 0.5]);
   colourAt(`${res}/drawable/splash.png`, colours.primary, 'the splash background');
   colourAt(`${res}/drawable-night/splash.png`, colours.dark, 'the dark splash background');
   const assets = 'ios/App/App/Assets.xcassets';

@@ -48,6 +48,7 @@ const GOOD = {
   'ios/App/App.xcodeproj/project.pbxproj':
     'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\nCODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n',
   'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_background.png': png(PRIMARY),
+  'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png': png(PRIMARY),
   'android/app/src/main/res/drawable/splash.png': png(PRIMARY),
   'android/app/src/main/res/drawable-night/splash.png': png(DARK),
   'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png': png(PRIMARY),
@@ -124,6 +125,11 @@ describe('the check of the generated native projects', () => {
         ]),
       },
       /plug-in @capacitor\/app is not registered/,
+    ],
+    [
+      'an older icon with no background',
+      { 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png': png('#ffffff') },
+      /older icon is #ffffff/,
     ],
     [
       "the template's icon",

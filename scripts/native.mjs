@@ -16,7 +16,7 @@ import { packageBin } from './package-bin.mjs';
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 // Inside the repository: the assets tool takes its folder relative to it.
-const logoFolder = 'native/.generated';
+const sourceFolder = 'native/.generated';
 
 function run(name, command, args) {
   console.log(`\n> ${name} ${args.join(' ')}`);
@@ -25,6 +25,28 @@ function run(name, command, args) {
     stdio: 'inherit',
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/**
+ * The assets tool's sources, drawn from the logo: the icon on the theme's primary colour (iOS, and
+ * Android before adaptive icons), the adaptive icon's two layers, and the splash screens, light and
+ * dark.
+ */
+async function drawSources(folder, { primary, dark }) {
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const logo = (size) => sharp(join(root, 'native/logo.svg')).resize(size, size).png().toBuffer();
+  const square = (size, background) => sharp({ create: { width: size, height: size, channels: 4, background } });
+  const draw = async (name, size, background, logoSize) => {
+    const layers = logoSize ? [{ input: await logo(logoSize), gravity: 'centre' }] : [];
+    await square(size, background).composite(layers).png().toFile(join(folder, name));
+  };
+  const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+  await draw('icon-only.png', 1024, primary, 1024);
+  await draw('icon-foreground.png', 1024, clear, 1024);
+  await draw('icon-background.png', 1024, primary);
+  await draw('splash.png', 2732, primary, 1024);
+  await draw('splash-dark.png', 2732, dark, 1024);
 }
 
 if (!existsSync(join(root, 'www/index.html'))) {
@@ -38,19 +60,10 @@ run('@capacitor/cli', 'cap', ['sync']);
 run('@trapezedev/configure', 'trapeze', ['run', 'native/trapeze.yaml', '-y', '--quiet']);
 
 const colours = themeColours(readFileSync(join(root, 'src/theme/variables.scss'), 'utf8'));
-rmSync(join(root, logoFolder), { recursive: true, force: true });
-mkdirSync(join(root, logoFolder), { recursive: true });
-await sharp(join(root, 'native/logo.svg'))
-  .resize(1024, 1024)
-  .png()
-  .toFile(join(root, logoFolder, 'logo.png'));
+await drawSources(join(root, sourceFolder), colours);
 // prettier-ignore
-run('@capacitor/assets', 'capacitor-assets', [
-  'generate', '--ios', '--android', '--assetPath', logoFolder, '--logoSplashScale', '0.5',
-  '--iconBackgroundColor', colours.primary, '--iconBackgroundColorDark', colours.dark,
-  '--splashBackgroundColor', colours.primary, '--splashBackgroundColorDark', colours.dark,
-]);
-rmSync(join(root, logoFolder), { recursive: true, force: true });
+run('@capacitor/assets', 'capacitor-assets', ['generate', '--ios', '--android', '--assetPath', sourceFolder]);
+rmSync(join(root, sourceFolder), { recursive: true, force: true });
 
 const problems = nativeProblems(root);
 if (problems.length > 0) {
