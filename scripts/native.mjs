@@ -61,7 +61,6 @@ run('@trapezedev/configure', 'trapeze', ['run', 'native/trapeze.yaml', '-y', '--
 
 const colours = themeColours(readFileSync(join(root, 'src/theme/variables.scss'), 'utf8'));
 await drawSources(join(root, sourceFolder), colours);
-// prettier-ignore
 run('@capacitor/assets', 'capacitor-assets', ['generate', '--ios', '--android', '--assetPath', sourceFolder]);
 rmSync(join(root, sourceFolder), { recursive: true, force: true });
 
