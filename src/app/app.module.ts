@@ -16,6 +16,7 @@ import { prefersReducedMotion } from './reduced-motion';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
 import { provideAppServiceWorker } from './service-worker';
 import { AppUpdates } from './services/app-updates';
+import { HardwareBack } from './services/hardware-back';
 import { ScreenTitles } from './services/screen-titles';
 
 @NgModule({
@@ -33,6 +34,7 @@ import { ScreenTitles } from './services/screen-titles';
     provideAppServiceWorker(),
     // A new version of the web app is offered as soon as the worker has it.
     provideAppInitializer(() => inject(AppUpdates).watch()),
+    provideAppInitializer(() => inject(HardwareBack).start()),
   ],
   bootstrap: [AppComponent],
 })

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 
 import { StorageKeys } from '../tables/storage-keys';
+import { APP_LIFECYCLE } from './app-lifecycle';
 import { SyncStore } from './sync-store';
 
 /** What a screen hears: something stored may have changed, or everything was cleared. */
@@ -21,10 +22,11 @@ const CHANGED_MESSAGE = 'changed';
  *
  * It hears three things: a message another tab posts after it wrote (BroadcastChannel, which
  * every engine we target has; where it is missing the other two still work), the browser's
- * `storage` event when another tab changes the answers' copy (a clear of it is a reset), and this
- * tab coming to the front again (`visibilitychange`, or a page restored from the back-forward
- * cache). On each it tells the screens that listen to read again what they show. A reset
- * elsewhere, or answers found gone, brings this tab to the question screen instead.
+ * `storage` event when another tab changes the answers' copy (a clear of it is a reset), and the
+ * app coming to the front again (the shell's resume; in a browser, the tab shown again or a page
+ * restored from the back-forward cache). On each it tells the screens that listen to read again
+ * what they show. A reset elsewhere, or answers found gone, brings this tab to the question screen
+ * instead.
  */
 @Injectable({ providedIn: 'root' })
 export class OtherTabs {
@@ -48,15 +50,9 @@ export class OtherTabs {
       (event) => this.heard(event.key === null),
       options,
     );
-    this.document.addEventListener('visibilitychange', () => this.cameToFront(), options);
-    this.document.defaultView?.addEventListener(
-      'pageshow',
-      (event) => {
-        if (event.persisted) this.heard(false);
-      },
-      options,
-    );
+    const stopFront = inject(APP_LIFECYCLE).onFront(() => this.heard(false));
     inject(DestroyRef).onDestroy(() => {
+      stopFront();
       events.abort();
       this.channel?.close();
     });
@@ -132,12 +128,6 @@ export class OtherTabs {
     this.tell('reset');
     if (!this.router.url.startsWith('/select')) {
       void this.nav.navigateRoot('/select');
-    }
-  }
-
-  private cameToFront(): void {
-    if (this.document.visibilityState === 'visible') {
-      this.heard(false);
     }
   }
 
