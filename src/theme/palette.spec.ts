@@ -7,7 +7,7 @@ import { cdp } from 'vitest/browser';
 
 import { MY_PAGE_COLOUR } from '../app/tables/menu-cards';
 import { SECTIONS } from '../app/tables/sections';
-import { themedColour } from '../app/themed-colour';
+import { themedColour } from './themed-colour';
 
 type Hex = `#${string}`;
 
