@@ -141,7 +141,7 @@ const STRONGER: Record<string, Hex> = {
 const BY_VALUE = [
   ...new Set(
     Object.values(SECTIONS)
-      .flatMap((section) => [section.colour, section.item.colour])
+      .flatMap((section): string[] => [section.colour, section.item.colour])
       .concat(MY_PAGE_COLOUR),
   ),
 ];
