@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonButton, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonButton, provideIonicAngular } from '@ionic/angular/standalone';
+import { page } from 'vitest/browser';
 
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
@@ -32,6 +33,7 @@ async function open(stored: Record<string, string> = {}): Promise<Screen> {
     ],
   });
   const store = TestBed.inject(KeyValueStore);
+  recordAnswers(store);
   for (const [key, value] of Object.entries(stored)) {
     void store.set(key, value);
   }
@@ -41,19 +43,34 @@ async function open(stored: Record<string, string> = {}): Promise<Screen> {
   document.body.append(fixture.nativeElement);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  await settle(fixture, store);
+  await settle(fixture);
   return { fixture, page, store, logged };
 }
 
-/** Lets every store operation issued so far complete and the screen render the result. */
-async function settle(fixture: ComponentFixture<unknown>, store: KeyValueStore): Promise<void> {
-  await store.get('settle');
-  // Reads issued together are answered together: let the screen's own handlers run first.
-  await new Promise((resolve) => setTimeout(resolve));
-  fixture.detectChanges();
-  // The form control writes to the text area a tick later, and the text area renders in a frame.
+/** The store's answers as the screen receives them, in the order it asked. */
+const answers: Promise<unknown>[] = [];
+
+function recordAnswers(store: KeyValueStore): void {
+  for (const name of ['get', 'getText', 'getFlag', 'set', 'remove', 'clear'] as const) {
+    const asked = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(store, name).mockImplementation(((...args: unknown[]) => {
+      const answer = asked(...args);
+      answers.push(answer);
+      return answer;
+    }) as never);
+  }
+}
+
+/**
+ * Lets every store operation the screen has asked for, and those their answers ask for, finish,
+ * and the screen render what they brought: the framework is stable once it has rendered.
+ */
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  do {
+    await Promise.allSettled(answers.splice(0));
+    await fixture.whenStable();
+  } while (answers.length > 0);
   await fixture.whenStable();
-  await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 function statusLines(fixture: ComponentFixture<unknown>): string[] {
@@ -96,7 +113,7 @@ describe('MypagePage', () => {
     const { fixture, page, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
     void store.set('campus', 'Fernhill');
     page.ionViewWillEnter();
-    await settle(fixture, store);
+    await settle(fixture);
     expect(page.campus()).toBe('Ashgrove');
   });
 
@@ -106,7 +123,7 @@ describe('MypagePage', () => {
     await type(screen, 'Bring passport copies');
     const checkNote = vi.spyOn(page, 'checkNote');
     page.save();
-    await settle(fixture, store);
+    await settle(fixture);
     expect(await store.get('MyNote')).toBe('Bring passport copies');
     expect(logged).toEqual(['MyNote is Bring passport copies']);
     expect(checkNote).toHaveBeenCalledTimes(1);
@@ -116,7 +133,7 @@ describe('MypagePage', () => {
   it('saving a note never touched stores no value and logs null', async () => {
     const { page, store, logged, fixture } = await open();
     page.save();
-    await settle(fixture, store);
+    await settle(fixture);
     expect(await store.get('MyNote')).toBeNull();
     expect(logged).toEqual(['MyNote is null']);
     expect(noteArea(fixture).value).toBe('');
@@ -126,7 +143,7 @@ describe('MypagePage', () => {
     const screen = await open({ MyNote: 'old' });
     await type(screen, '');
     screen.page.save();
-    await settle(screen.fixture, screen.store);
+    await settle(screen.fixture);
     expect(await screen.store.get('MyNote')).toBe('');
     expect(screen.logged).toEqual(['MyNote is ']);
   });
@@ -142,7 +159,7 @@ describe('MypagePage', () => {
       expect(noteArea(screen.fixture).value).toBe(before);
       await type(screen, 'typed, not saved yet');
       screen.page.ionViewWillEnter();
-      await settle(screen.fixture, screen.store);
+      await settle(screen.fixture);
       expect(noteArea(screen.fixture).value).toBe('typed, not saved yet');
       expect(await screen.store.get('MyNote')).toBe(stored['MyNote'] ?? null);
       screen.fixture.destroy();
@@ -156,36 +173,36 @@ describe('MypagePage', () => {
     vi.spyOn(screen.store, 'set').mockRejectedValueOnce(refusal);
     await type(screen, 'new text');
     screen.page.save();
-    await settle(screen.fixture, screen.store);
+    await settle(screen.fixture);
     expect(notSaved).toHaveBeenCalledWith('note', refusal);
     expect(noteArea(screen.fixture).value).toBe('new text');
     expect(await screen.store.get('MyNote')).toBe('old');
   });
 
-  it('opens the reset question in a popover that is not anchored and closes on the backdrop', async () => {
-    const { fixture, page } = await open();
-    const shown = vi.spyOn(page, 'openPopover');
-    const controller = TestBed.inject(PopoverController);
-    const create = vi.spyOn(controller, 'create');
+  it('asks before the reset in a dialog that a tap beside it closes, clearing nothing', async () => {
+    const { fixture, page: screen, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
+    const asked = vi.spyOn(screen, 'openPopover');
     const reset = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(
       (button) => button.textContent?.trim() === 'Reset',
     )!;
     expect(reset.getAttribute('color')).toBe('danger');
-    reset.click();
-    await shown.mock.results[0].value;
-    expect(document.querySelector('ion-popover app-resetpopover')).not.toBeNull();
-    expect(create).toHaveBeenCalledWith({
-      component: ResetpopoverComponent,
-      cssClass: 'popoverCss',
-      translucent: false,
-      animated: true,
-      backdropDismiss: true,
-      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'reset-heading' },
-    });
-    const popover = document.querySelector('ion-popover')!;
-    expect(popover.getAttribute('role')).toBe('dialog');
-    expect(document.getElementById(popover.getAttribute('aria-labelledby')!)?.textContent).toBe('Clear your Data');
-    popover.shadowRoot!.querySelector('ion-backdrop')!.click();
-    expect((await popover.onDidDismiss()).role).toBe('backdrop');
+    // Activated as assistive technology does; the test's page has no app layout to tap through.
+    (page.getByRole('button', { name: 'Reset', exact: true }).element() as HTMLElement).click();
+
+    const question = page.getByRole('dialog', { name: 'Clear your Data' });
+    await expect.element(question).toBeVisible();
+    await expect
+      .element(question.getByText('Are you sure you want to clear your selections and bookmarks?'))
+      .toBeVisible();
+    await expect.element(question.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+    await expect.element(question.getByRole('button', { name: 'CANCEL', exact: true })).toBeVisible();
+
+    // A tap on the dimmed screen above the question closes it, once the question has been shown.
+    await asked.mock.results[0].value;
+    await question.click({ position: { x: 10, y: 10 } });
+    await expect.element(question).not.toBeInTheDocument();
+    await settle(fixture);
+    expect(statusLines(fixture)).toEqual(['International Student: Yes', 'Campus: Ashgrove']);
+    expect(await store.get('student')).toBe('Yes');
   });
 });
