@@ -7,7 +7,7 @@ import { page } from 'vitest/browser';
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { Notices } from '../services/notices';
-import { freshStorage, provideTestStore } from '../services/store.testing';
+import { freshStorage, provideTestStore, recordAnswers, settle } from '../services/store.testing';
 import { MypagePageModule } from './mypage.module';
 import { MypagePage } from './mypage.page';
 
@@ -43,34 +43,8 @@ async function open(stored: Record<string, string> = {}): Promise<Screen> {
   document.body.append(fixture.nativeElement);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  await settle(fixture);
+  await settle();
   return { fixture, page, store, logged };
-}
-
-/** The store's answers as the screen receives them, in the order it asked. */
-const answers: Promise<unknown>[] = [];
-
-function recordAnswers(store: KeyValueStore): void {
-  for (const name of ['get', 'getText', 'getFlag', 'set', 'remove', 'clear'] as const) {
-    const asked = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(store, name).mockImplementation(((...args: unknown[]) => {
-      const answer = asked(...args);
-      answers.push(answer);
-      return answer;
-    }) as never);
-  }
-}
-
-/**
- * Lets every store operation the screen has asked for, and those their answers ask for, finish,
- * and the screen render what they brought: the framework is stable once it has rendered.
- */
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  do {
-    await Promise.allSettled(answers.splice(0));
-    await fixture.whenStable();
-  } while (answers.length > 0);
-  await fixture.whenStable();
 }
 
 function statusLines(fixture: ComponentFixture<unknown>): string[] {
@@ -110,10 +84,10 @@ describe('MypagePage', () => {
   });
 
   it('reads the answers once: a later change shows only on a new screen', async () => {
-    const { fixture, page, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
+    const { page, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
     void store.set('campus', 'Fernhill');
     page.ionViewWillEnter();
-    await settle(fixture);
+    await settle();
     expect(page.campus()).toBe('Ashgrove');
   });
 
@@ -123,7 +97,7 @@ describe('MypagePage', () => {
     await type(screen, 'Bring passport copies');
     const checkNote = vi.spyOn(page, 'checkNote');
     page.save();
-    await settle(fixture);
+    await settle();
     expect(await store.get('MyNote')).toBe('Bring passport copies');
     expect(logged).toEqual(['MyNote is Bring passport copies']);
     expect(checkNote).toHaveBeenCalledTimes(1);
@@ -133,7 +107,7 @@ describe('MypagePage', () => {
   it('saving a note never touched stores no value and logs null', async () => {
     const { page, store, logged, fixture } = await open();
     page.save();
-    await settle(fixture);
+    await settle();
     expect(await store.get('MyNote')).toBeNull();
     expect(logged).toEqual(['MyNote is null']);
     expect(noteArea(fixture).value).toBe('');
@@ -143,7 +117,7 @@ describe('MypagePage', () => {
     const screen = await open({ MyNote: 'old' });
     await type(screen, '');
     screen.page.save();
-    await settle(screen.fixture);
+    await settle();
     expect(await screen.store.get('MyNote')).toBe('');
     expect(screen.logged).toEqual(['MyNote is ']);
   });
@@ -159,7 +133,7 @@ describe('MypagePage', () => {
       expect(noteArea(screen.fixture).value).toBe(before);
       await type(screen, 'typed, not saved yet');
       screen.page.ionViewWillEnter();
-      await settle(screen.fixture);
+      await settle();
       expect(noteArea(screen.fixture).value).toBe('typed, not saved yet');
       expect(await screen.store.get('MyNote')).toBe(stored['MyNote'] ?? null);
       screen.fixture.destroy();
@@ -173,7 +147,7 @@ describe('MypagePage', () => {
     vi.spyOn(screen.store, 'set').mockRejectedValueOnce(refusal);
     await type(screen, 'new text');
     screen.page.save();
-    await settle(screen.fixture);
+    await settle();
     expect(notSaved).toHaveBeenCalledWith('note', refusal);
     expect(noteArea(screen.fixture).value).toBe('new text');
     expect(await screen.store.get('MyNote')).toBe('old');
@@ -201,7 +175,7 @@ describe('MypagePage', () => {
     await asked.mock.results[0].value;
     await question.click({ position: { x: 10, y: 10 } });
     await expect.element(question).not.toBeInTheDocument();
-    await settle(fixture);
+    await settle();
     expect(statusLines(fixture)).toEqual(['International Student: Yes', 'Campus: Ashgrove']);
     expect(await store.get('student')).toBe('Yes');
   });
