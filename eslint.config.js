@@ -17,7 +17,7 @@ const unusedVars = ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' 
 
 /**
  * The screen folders: each holds one screen (or the reset popover). A screen takes what it shares
- * with others from the tables, services, components or checklist folders, never from another
+ * with others from the tables, services, components, icons or checklist folders, never from another
  * screen's folder; only My page opens the reset popover. The route tables load screens with
  * `import()`, which this rule does not cover.
  */
@@ -43,7 +43,7 @@ const SCREEN_FOLDERS = [
   'myfirstmonthdetail',
 ];
 // The tables folder has a rule of its own, which keeps it to its own files anyway.
-const SHARED_FOLDERS = ['checklist', 'components', 'services'];
+const SHARED_FOLDERS = ['checklist', 'components', 'icons', 'services'];
 const MAY_OPEN = { mypage: ['resetpopover'] };
 
 function screenFolderRules() {

@@ -5,3 +5,12 @@ import { tsImport } from 'tsx/esm/api';
 
 /** Path of the content endpoint: the list; an item is this path, "/" and its id. */
 export const { CONTENT_PATH } = await tsImport('../src/app/tables/endpoint.ts', import.meta.url);
+
+/** The six `section` values of the content, one a checklist. */
+export const { SECTION_VALUES } = await tsImport('../src/app/tables/sections.ts', import.meta.url);
+
+/** The `student` values of the content. */
+export const { STUDENT_TYPES } = await tsImport('../src/app/tables/student-types.ts', import.meta.url);
+
+/** The six campus values, and the one of content meant for every campus. */
+export const { CAMPUS_VALUES, ALL_CAMPUSES } = await tsImport('../src/app/tables/campuses.ts', import.meta.url);

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { MB, toMb, wholeNumber } from './figures.mjs';
-import { CONTENT_PATH } from '../app-tables.mjs';
+import { ALL_CAMPUSES, CAMPUS_VALUES, CONTENT_PATH, SECTION_VALUES, STUDENT_TYPES } from '../app-tables.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '../..');
@@ -62,16 +62,7 @@ try {
 
 /** Content of the shape the app reads, with texts of about a kilobyte; returns the ids in text form. */
 async function writeContent(file, count) {
-  const sections = [
-    'Before You Start',
-    'Pre-departure Checklist',
-    'Packing Checklist',
-    'Arrival Checklist',
-    'Orientation Day',
-    'First Month',
-  ];
-  const students = ['Domestic', 'International', 'All'];
-  const campuses = ['Ashgrove', 'Harbourside', 'Fernhill', 'Lakeshore', 'Millbrook', 'Stonebridge', 'All'];
+  const campuses = [...CAMPUS_VALUES, ALL_CAMPUSES];
   const ids = [];
   const items = [];
   for (let i = 0; i < count; i++) {
@@ -83,11 +74,11 @@ async function writeContent(file, count) {
       title: `Checklist step ${i}: get your student’s card – before you go`,
       text:
         `<p>Step ${i}. Bring <b>photo ID</b> and your offer letter to the student centre on ` +
-        `${campuses[i % 7]} campus.</p><ul>${Array.from({ length: 11 }, (_, n) => `<li>Point ${n + 1} of item ${i * 7 + n}: what to bring and where to go.</li>`).join('')}</ul>` +
+        `${campuses[i % campuses.length]} campus.</p><ul>${Array.from({ length: 11 }, (_, n) => `<li>Point ${n + 1} of item ${i * 7 + n}: what to bring and where to go.</li>`).join('')}</ul>` +
         `<p>More at <a href="https://www.amberlane.edu.example/help/${i}">the help pages</a>.</p>`,
-      section: sections[i % 6],
-      student: students[i % 3],
-      campus: campuses[i % 7],
+      section: SECTION_VALUES[i % SECTION_VALUES.length],
+      student: STUDENT_TYPES[i % STUDENT_TYPES.length],
+      campus: campuses[i % campuses.length],
       icon: 'clipboard',
       link: { url: `https://www.amberlane.edu.example/items/${i}` },
     });

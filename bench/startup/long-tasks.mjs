@@ -30,7 +30,7 @@ const LONG_TASK_MS = 50;
 const KINDS = [
   ['service worker', /@angular\/service-worker|src\/app\/service-worker/],
   ['store opening', /@ionic\/storage|localforage|src\/app\/services\/(key-value-store|sync-store)/],
-  ['icon registration', /node_modules\/ionicons|src\/app\/(icons|tables\/icon-names|shell-glyphs)\./],
+  ['icon registration', /node_modules\/ionicons|src\/app\/(icons\/|tables\/icon-names\.)/],
   ['preloading', /src\/app\/idle-preloading|RouterPreloader|PreloadAllModules|preload/i],
   ['Ionic component definitions and upgrades', /@ionic\/core\//],
   ['router', /@angular\/router|activateWith|IonRouterOutlet|StackController|NavController|RouterOutlet/],

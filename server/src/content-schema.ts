@@ -1,36 +1,14 @@
 /**
- * The checklist item record as the content endpoint serves it, and the JSON schema that the
- * content file is checked against when the server starts. The app itself validates nothing, so
+ * The JSON schema that the content file is checked against when the server starts (the record
+ * itself is the app's, src/app/tables/content-item.ts). The app itself validates nothing, so
  * this is the one place where a typo in a section or campus name is caught before a student
  * simply never sees the item.
  */
-import { ALL_CAMPUSES, CAMPUS_VALUES, type CampusValue } from '../../src/app/tables/campuses.js';
-import { STUDENT_TYPES, type StudentType } from '../../src/app/tables/student-types.js';
+import { ALL_CAMPUSES, CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
+import { SECTION_VALUES } from '../../src/app/tables/sections.js';
+import { STUDENT_TYPES } from '../../src/app/tables/student-types.js';
 
-export const SECTIONS = [
-  'Before You Start',
-  'Pre-departure Checklist',
-  'Packing Checklist',
-  'Arrival Checklist',
-  'Orientation Day',
-  'First Month',
-] as const;
-
-export type Section = (typeof SECTIONS)[number];
-
-export interface ContentItem {
-  /** A number or a text; the app only ever uses its text form (decimal digits for a number). */
-  contentId: number | string;
-  title: string;
-  /** HTML fragment, rendered by the app without running scripts. */
-  text: string;
-  section: Section;
-  student: StudentType;
-  campus: CampusValue | typeof ALL_CAMPUSES;
-  /** Name from the app's icon table. */
-  icon: string;
-  link: { url: string };
-}
+export type { ContentItem } from '../../src/app/tables/content-item.js';
 
 /**
  * A text id ends up unencoded in the item's address, in a route parameter and in a storage key,
@@ -55,7 +33,7 @@ export const contentItemSchema = {
     },
     title: { type: 'string' },
     text: { type: 'string' },
-    section: { enum: [...SECTIONS] },
+    section: { enum: [...SECTION_VALUES] },
     student: { enum: [...STUDENT_TYPES] },
     campus: { enum: [...CAMPUS_VALUES, ALL_CAMPUSES] },
     icon: { type: 'string' },

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { loadContent } from '../src/content.js';
-import { SECTIONS, contentIdText } from '../src/content-schema.js';
+import { contentIdText } from '../src/content-schema.js';
+import { SECTION_VALUES } from '../../src/app/tables/sections.js';
 import { CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
 import { STUDENT_TYPES } from '../../src/app/tables/student-types.js';
 import { DEFAULT_CONTENT_FILE } from '../src/config.js';
@@ -207,7 +208,7 @@ describe('shipped sample content', () => {
     );
 
   it('has at least 8 items in each section, and several for every student type and campus', () => {
-    for (const section of SECTIONS) {
+    for (const section of SECTION_VALUES) {
       assert.ok(items.filter((i) => i.section === section).length >= 8, section);
       for (const student of ['Domestic', 'International'] as const) {
         for (const campus of CAMPUS_VALUES) {

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { buildServer } from '../src/app.js';
 import { DEFAULT_CONTENT_FILE } from '../src/config.js';
-import { SECTIONS, contentItemSchema, type ContentItem } from '../src/content-schema.js';
+import { contentItemSchema, type ContentItem } from '../src/content-schema.js';
+import { SECTION_VALUES } from '../../src/app/tables/sections.js';
 import { CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
 import { HTML_CASES } from '../tools/html-cases.js';
 import { scanHtml } from '../tools/html-scan.js';
@@ -301,7 +302,7 @@ describe('content:check visibility table', () => {
   it('uses the same section and campus values as the content schema', () => {
     assert.deepEqual(
       CHECKLISTS.map((section) => section.section),
-      [...SECTIONS],
+      [...SECTION_VALUES],
     );
     assert.deepEqual(contentItemSchema.properties.campus.enum, [...CAMPUS_VALUES, 'All']);
   });
@@ -348,15 +349,15 @@ describe('content:check helpers', () => {
   it('names the value a slip probably meant, and none when unsure', () => {
     const campuses = [...CAMPUS_VALUES, 'All'];
     const cases: [string, readonly string[], string | null, boolean?][] = [
-      ['first month', SECTIONS, 'First Month', true],
-      ['Orientation-Day', SECTIONS, 'Orientation Day', true],
-      ['Orientation', SECTIONS, 'Orientation Day', false],
+      ['first month', SECTION_VALUES, 'First Month', true],
+      ['Orientation-Day', SECTION_VALUES, 'Orientation Day', true],
+      ['Orientation', SECTION_VALUES, 'Orientation Day', false],
       ['Harborside', campuses, 'Harbourside', false],
       ['Ashgrove Campus', campuses, 'Ashgrove', false],
       ['All campuses', campuses, 'All', false],
       ['Alll', campuses, 'All', false],
       ['Northvale', campuses, null],
-      ['Checklist', SECTIONS, null],
+      ['Checklist', SECTION_VALUES, null],
       ['Domestic and International', ['Domestic', 'International', 'All'], null],
       ['', campuses, null],
     ];

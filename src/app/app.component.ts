@@ -12,6 +12,7 @@ import { Overlays } from './services/overlays';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR, TEXT_SIZE } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
 import { SyncStore } from './services/sync-store';
+import { ignore } from './services/ignore';
 
 @Component({
   selector: 'app-root',
@@ -111,8 +112,4 @@ function taskOf(payload: PushPayload | undefined): string {
 /** A payload field as shown text; a missing or non-text field shows as an empty line. */
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function ignore(): void {
-  // Set-up steps report nothing to the user and are not retried.
 }

@@ -6,6 +6,7 @@ import { log } from './services/log';
 import { Notices } from './services/notices';
 import { OtherTabs } from './services/other-tabs';
 import { Overlays } from './services/overlays';
+import { ignore } from './services/ignore';
 
 /**
  * Where the text in a notes area comes from:
@@ -271,8 +272,4 @@ export class NoteField {
     clearTimeout(this.draftTimer);
     this.draftTimer = undefined;
   }
-}
-
-function ignore(): void {
-  // A failed store operation leaves the area as it was.
 }

@@ -7,7 +7,7 @@ import { cdp } from 'vitest/browser';
 
 import { MY_PAGE_COLOUR } from '../app/tables/menu-cards';
 import { SECTIONS } from '../app/tables/sections';
-import { themedColour } from '../app/themed-colour';
+import { themedColour } from './themed-colour';
 
 type Hex = `#${string}`;
 
@@ -141,7 +141,7 @@ const STRONGER: Record<string, Hex> = {
 const BY_VALUE = [
   ...new Set(
     Object.values(SECTIONS)
-      .flatMap((section) => [section.colour, section.item.colour])
+      .flatMap((section): string[] => [section.colour, section.item.colour])
       .concat(MY_PAGE_COLOUR),
   ),
 ];

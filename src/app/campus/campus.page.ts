@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
-import { iconFor } from '../icons';
+import { iconFor } from '../icons/glyphs';
 import { KeyValueStore } from '../services/key-value-store';
 import { log } from '../services/log';
 import { afterNextPaint } from '../services/next-paint';

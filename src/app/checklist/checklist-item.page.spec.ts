@@ -7,7 +7,7 @@ import { KeyValueStore, StoredValue } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { Notices } from '../services/notices';
 import { RestService } from '../services/rest.service';
-import { freshStorage, provideTestStore } from '../services/store.testing';
+import { freshStorage, holdReadsOf, provideTestStore, recordAnswers } from '../services/store.testing';
 import { CHECKLIST_ITEM_IMPORTS, ChecklistItemPage } from './checklist-item.page';
 import { SECTIONS, Section } from '../tables/sections';
 import { Deferred, STORED_MARKS_OF_ITEM_1, settle } from './testing';
@@ -84,6 +84,7 @@ function setUp(stored: Record<string, string | boolean> = {}): {
   const logged: unknown[][] = [];
   vi.spyOn(console, 'log').mockImplementation((...items: unknown[]) => void logged.push(items));
   const store = TestBed.inject(KeyValueStore);
+  recordAnswers(store);
   Object.entries(stored).forEach(([key, value]) => void store.set(key, value));
   const create = (itemId = '42'): Harness => {
     id = itemId;
@@ -97,10 +98,7 @@ function setUp(stored: Record<string, string | boolean> = {}): {
 
 /** Waits until every store operation issued so far, and those their answers issue, are done. */
 async function storeIdle(h: Harness): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await h.store.get('idle');
-    await settle();
-  }
+  await settle();
   h.fixture.detectChanges();
 }
 
@@ -266,17 +264,14 @@ describe('ChecklistItemPage', () => {
     // A slow first start: the stored note's read answers only after the student began typing.
     let openReads!: () => void;
     const held = new Promise<void>((resolve) => (openReads = resolve));
-    const get = store.get.bind(store);
-    const slowGet = vi
-      .spyOn(store, 'get')
-      .mockImplementation((key) => (key === 'Note42' ? held.then(() => get(key)) : get(key)));
+    const stopHolding = holdReadsOf(store, 'Note42', held);
     const h = create();
     await arrive(h);
     await typeNote(h, 'typed at once');
     openReads();
     await storeIdle(h);
     expect(h.page.note()).toBe('typed at once');
-    slowGet.mockRestore();
+    stopHolding();
 
     for (const step of [
       () => h.page.clickBookmark(),

@@ -22,7 +22,7 @@ import {
   Platform,
 } from '@ionic/angular/standalone';
 
-import { iconFor } from '../icons';
+import { iconFor } from '../icons/glyphs';
 import { NoteAreaComponent } from '../note-area.component';
 import { NoteField } from '../note-field';
 import { ItemDetail, parseItemDetail } from '../tables/content-item';
@@ -43,6 +43,7 @@ import { Section } from '../tables/sections';
 import { LoadFailureComponent } from './load-failure.component';
 import { withOpenableLinks } from './openable-links';
 import { TextLinksDirective } from './text-links.directive';
+import { ignore } from '../services/ignore';
 
 /** What every item screen module brings in for the shared item template. */
 export const CHECKLIST_ITEM_IMPORTS = [
@@ -255,8 +256,4 @@ export abstract class ChecklistItemPage implements OnInit {
       void this.platform.ready().then(() => this.browser.open(url, this.options));
     }
   }
-}
-
-function ignore(): void {
-  // A failed store operation leaves the screen as it was.
 }

@@ -18,8 +18,8 @@ import { IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/st
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { DONE_ICON, ListEntry, parseItemList } from '../tables/content-item';
-import { iconFor } from '../icons';
-import { themedColour } from '../themed-colour';
+import { iconFor } from '../icons/glyphs';
+import { themedColour } from '../../theme/themed-colour';
 import { KeyValueStore } from '../services/key-value-store';
 import { LIST_FAILED_MESSAGE } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
@@ -37,6 +37,7 @@ import { LoadFailureComponent } from './load-failure.component';
 import { PageHeaderComponent } from '../components/page-header.component';
 import { forStudent, inSection } from '../tables/list-filters';
 import { Section } from '../tables/sections';
+import { ignore } from '../services/ignore';
 
 /** What every section list module brings in for the shared list template. */
 export const CHECKLIST_LIST_IMPORTS = [
@@ -330,8 +331,4 @@ export abstract class ChecklistListPage implements OnInit {
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-function ignore(): void {
-  // A failed store operation leaves the screen as it was.
 }

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 
-import { iconFor } from '../icons';
+import { iconFor } from '../icons/glyphs';
 import { failureMessage } from '../services/load-failure';
 
 /** What a list or item screen says when its content did not arrive, with the button that fetches it again. */

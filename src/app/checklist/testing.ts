@@ -1,4 +1,7 @@
 import { StoredValue, storedFlag, storedText } from '../services/key-value-store';
+import { recordAnswer } from '../services/store.testing';
+
+export { settle } from '../services/store.testing';
 
 /** A promise the test settles when it chooses. */
 export class Deferred<T> {
@@ -23,29 +26,34 @@ export class MemoryStore {
   }
 
   get(key: string): Promise<unknown> {
-    const value = this.values.has(key) ? this.values.get(key) : null;
-    return (this.held.get(key) ?? Promise.resolve()).then(() => value);
+    return this.answer(key, (value) => value);
   }
-  async getText(key: string): Promise<string | null> {
-    return storedText(await this.get(key));
+  getText(key: string): Promise<string | null> {
+    return this.answer(key, storedText);
   }
-  async getFlag(key: string): Promise<boolean> {
-    return storedFlag(await this.get(key));
+  getFlag(key: string): Promise<boolean> {
+    return this.answer(key, storedFlag);
   }
   set(key: string, value: StoredValue | undefined): Promise<void> {
     this.values.set(key, value ?? null);
-    return Promise.resolve();
+    return recordAnswer(Promise.resolve());
   }
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return Promise.resolve();
+    return recordAnswer(Promise.resolve());
   }
-}
 
-/** Lets every pending promise callback and zero-delay timer run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  /** What is stored now under `key`, answered at once or, for a held key, when the test lets it go. */
+  private answer<T>(key: string, read: (value: unknown) => T): Promise<T> {
+    const value = this.values.has(key) ? this.values.get(key) : null;
+    const held = this.held.get(key);
+    if (held === undefined) {
+      return recordAnswer(Promise.resolve(read(value)));
+    }
+    const answer = held.then(() => read(value));
+    const release = () => void recordAnswer(answer);
+    held.then(release, release);
+    return answer;
   }
 }
 

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 
-import { ICON_GLYPHS } from '../tables/icon-names';
-import '../shell-glyphs';
+import { iconFor } from '../icons/shell-glyphs';
 import { MenuVisits } from '../services/menu-visits';
 import { MenuCard } from '../tables/menu-cards';
-import { themedColour } from '../themed-colour';
+import { themedColour } from '../../theme/themed-colour';
 
 /**
  * A column of large coloured menu cards, each opening its target as the new root. Each card is a
@@ -37,7 +36,7 @@ export class MenuCardListComponent {
   protected readonly shownCards = computed(() =>
     this.cards()
       .filter((card) => this.visible()(card))
-      .map((card) => ({ ...card, glyph: ICON_GLYPHS[card.icon], shownColour: themedColour(card.colour) })),
+      .map((card) => ({ ...card, glyph: iconFor(card.icon), shownColour: themedColour(card.colour) })),
   );
 
   protected open(target: string): void {

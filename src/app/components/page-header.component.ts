@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonBackButton, IonButtons, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 
 import { IconName } from '../tables/icon-names';
-import { iconFor } from '../icons';
-import { themedColour } from '../themed-colour';
+import { iconFor } from '../icons/glyphs';
+import { themedColour } from '../../theme/themed-colour';
 
 /**
  * The toolbar of the list, item and My page screens: a back button (its target when there is no

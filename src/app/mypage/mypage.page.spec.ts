@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonButton, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonButton, provideIonicAngular } from '@ionic/angular/standalone';
+import { page } from 'vitest/browser';
 
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { Notices } from '../services/notices';
-import { freshStorage, provideTestStore } from '../services/store.testing';
+import { freshStorage, provideTestStore, recordAnswers, settle } from '../services/store.testing';
 import { MypagePageModule } from './mypage.module';
 import { MypagePage } from './mypage.page';
 
@@ -32,6 +33,7 @@ async function open(stored: Record<string, string> = {}): Promise<Screen> {
     ],
   });
   const store = TestBed.inject(KeyValueStore);
+  recordAnswers(store);
   for (const [key, value] of Object.entries(stored)) {
     void store.set(key, value);
   }
@@ -41,19 +43,8 @@ async function open(stored: Record<string, string> = {}): Promise<Screen> {
   document.body.append(fixture.nativeElement);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  await settle(fixture, store);
+  await settle();
   return { fixture, page, store, logged };
-}
-
-/** Lets every store operation issued so far complete and the screen render the result. */
-async function settle(fixture: ComponentFixture<unknown>, store: KeyValueStore): Promise<void> {
-  await store.get('settle');
-  // Reads issued together are answered together: let the screen's own handlers run first.
-  await new Promise((resolve) => setTimeout(resolve));
-  fixture.detectChanges();
-  // The form control writes to the text area a tick later, and the text area renders in a frame.
-  await fixture.whenStable();
-  await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 function statusLines(fixture: ComponentFixture<unknown>): string[] {
@@ -93,10 +84,10 @@ describe('MypagePage', () => {
   });
 
   it('reads the answers once: a later change shows only on a new screen', async () => {
-    const { fixture, page, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
+    const { page, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
     void store.set('campus', 'Fernhill');
     page.ionViewWillEnter();
-    await settle(fixture, store);
+    await settle();
     expect(page.campus()).toBe('Ashgrove');
   });
 
@@ -106,7 +97,7 @@ describe('MypagePage', () => {
     await type(screen, 'Bring passport copies');
     const checkNote = vi.spyOn(page, 'checkNote');
     page.save();
-    await settle(fixture, store);
+    await settle();
     expect(await store.get('MyNote')).toBe('Bring passport copies');
     expect(logged).toEqual(['MyNote is Bring passport copies']);
     expect(checkNote).toHaveBeenCalledTimes(1);
@@ -116,7 +107,7 @@ describe('MypagePage', () => {
   it('saving a note never touched stores no value and logs null', async () => {
     const { page, store, logged, fixture } = await open();
     page.save();
-    await settle(fixture, store);
+    await settle();
     expect(await store.get('MyNote')).toBeNull();
     expect(logged).toEqual(['MyNote is null']);
     expect(noteArea(fixture).value).toBe('');
@@ -126,7 +117,7 @@ describe('MypagePage', () => {
     const screen = await open({ MyNote: 'old' });
     await type(screen, '');
     screen.page.save();
-    await settle(screen.fixture, screen.store);
+    await settle();
     expect(await screen.store.get('MyNote')).toBe('');
     expect(screen.logged).toEqual(['MyNote is ']);
   });
@@ -142,7 +133,7 @@ describe('MypagePage', () => {
       expect(noteArea(screen.fixture).value).toBe(before);
       await type(screen, 'typed, not saved yet');
       screen.page.ionViewWillEnter();
-      await settle(screen.fixture, screen.store);
+      await settle();
       expect(noteArea(screen.fixture).value).toBe('typed, not saved yet');
       expect(await screen.store.get('MyNote')).toBe(stored['MyNote'] ?? null);
       screen.fixture.destroy();
@@ -156,36 +147,36 @@ describe('MypagePage', () => {
     vi.spyOn(screen.store, 'set').mockRejectedValueOnce(refusal);
     await type(screen, 'new text');
     screen.page.save();
-    await settle(screen.fixture, screen.store);
+    await settle();
     expect(notSaved).toHaveBeenCalledWith('note', refusal);
     expect(noteArea(screen.fixture).value).toBe('new text');
     expect(await screen.store.get('MyNote')).toBe('old');
   });
 
-  it('opens the reset question in a popover that is not anchored and closes on the backdrop', async () => {
-    const { fixture, page } = await open();
-    const shown = vi.spyOn(page, 'openPopover');
-    const controller = TestBed.inject(PopoverController);
-    const create = vi.spyOn(controller, 'create');
+  it('asks before the reset in a dialog that a tap beside it closes, clearing nothing', async () => {
+    const { fixture, page: screen, store } = await open({ student: 'Yes', campus: 'Ashgrove' });
+    const asked = vi.spyOn(screen, 'openPopover');
     const reset = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(
       (button) => button.textContent?.trim() === 'Reset',
     )!;
     expect(reset.getAttribute('color')).toBe('danger');
-    reset.click();
-    await shown.mock.results[0].value;
-    expect(document.querySelector('ion-popover app-resetpopover')).not.toBeNull();
-    expect(create).toHaveBeenCalledWith({
-      component: ResetpopoverComponent,
-      cssClass: 'popoverCss',
-      translucent: false,
-      animated: true,
-      backdropDismiss: true,
-      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'reset-heading' },
-    });
-    const popover = document.querySelector('ion-popover')!;
-    expect(popover.getAttribute('role')).toBe('dialog');
-    expect(document.getElementById(popover.getAttribute('aria-labelledby')!)?.textContent).toBe('Clear your Data');
-    popover.shadowRoot!.querySelector('ion-backdrop')!.click();
-    expect((await popover.onDidDismiss()).role).toBe('backdrop');
+    // Activated as assistive technology does; the test's page has no app layout to tap through.
+    (page.getByRole('button', { name: 'Reset', exact: true }).element() as HTMLElement).click();
+
+    const question = page.getByRole('dialog', { name: 'Clear your Data' });
+    await expect.element(question).toBeVisible();
+    await expect
+      .element(question.getByText('Are you sure you want to clear your selections and bookmarks?'))
+      .toBeVisible();
+    await expect.element(question.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+    await expect.element(question.getByRole('button', { name: 'CANCEL', exact: true })).toBeVisible();
+
+    // A tap on the dimmed screen above the question closes it, once the question has been shown.
+    await asked.mock.results[0].value;
+    await question.click({ position: { x: 10, y: 10 } });
+    await expect.element(question).not.toBeInTheDocument();
+    await settle();
+    expect(statusLines(fixture)).toEqual(['International Student: Yes', 'Campus: Ashgrove']);
+    expect(await store.get('student')).toBe('Yes');
   });
 });

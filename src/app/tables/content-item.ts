@@ -1,16 +1,17 @@
-/** One checklist item as the content endpoint describes it. */
+import { ALL_CAMPUSES, CampusValue } from './campuses';
+import { SectionValue } from './sections';
+import { StudentType } from './student-types';
+
+/** One checklist item as the content endpoint serves it. */
 export interface ContentItem {
-  /** A number or a text; the app only ever uses its text form. */
+  /** A number or a text; the app only ever uses its text form (decimal digits for a number). */
   readonly contentId: number | string;
   readonly title: string;
-  /** An HTML fragment. */
+  /** An HTML fragment, rendered by the app without running scripts. */
   readonly text: string;
-  /** One of the six section values ("Before You Start", ...). */
-  readonly section: string;
-  /** "Domestic", "International" or "All". */
-  readonly student: string;
-  /** One of the six campus values, or "All". */
-  readonly campus: string;
+  readonly section: SectionValue;
+  readonly student: StudentType;
+  readonly campus: CampusValue | typeof ALL_CAMPUSES;
   /** A name from the app's icon table. */
   readonly icon: string;
   readonly link: { readonly url: string };

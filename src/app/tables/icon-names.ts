@@ -73,7 +73,18 @@ export type IconName = keyof typeof ICON_GLYPHS;
 /** Neutral glyph shown for a name the app does not know. */
 export const FALLBACK_GLYPH = 'ellipse-outline';
 
+/** A glyph the app ships (src/app/icons/glyph-set.ts). */
+export type Glyph = (typeof ICON_GLYPHS)[IconName] | typeof FALLBACK_GLYPH;
+
 /** True when `name` (case-insensitive, as content authors write `Done-all`) is a known icon name. */
 export function isKnownIcon(name: unknown): name is string {
   return typeof name === 'string' && Object.hasOwn(ICON_GLYPHS, name.toLowerCase());
+}
+
+/**
+ * The glyph for an icon name from the app or the content; unknown names get a neutral one. Screens
+ * import it from the file that registers the glyphs they show (src/app/icons/).
+ */
+export function iconFor(name: unknown): Glyph {
+  return isKnownIcon(name) ? ICON_GLYPHS[name.toLowerCase() as IconName] : FALLBACK_GLYPH;
 }

@@ -48,7 +48,7 @@ export type SectionKey = 'before' | 'pre' | 'packing' | 'arrival' | 'orientation
  * The six checklists, in the order of a student's journey. The three international item screens
  * share the header colour, background and back target of the other sections on purpose.
  */
-export const SECTIONS: Readonly<Record<SectionKey, Section>> = {
+export const SECTIONS = {
   before: {
     key: 'before',
     section: 'Before You Start',
@@ -169,4 +169,10 @@ export const SECTIONS: Readonly<Record<SectionKey, Section>> = {
       logsDoneMark: true,
     },
   },
-};
+} as const satisfies Readonly<Record<SectionKey, Section>>;
+
+/** A `section` value of the content: the one of a checklist. */
+export type SectionValue = (typeof SECTIONS)[SectionKey]['section'];
+
+/** The six `section` values, in the table's order. */
+export const SECTION_VALUES: readonly SectionValue[] = Object.values(SECTIONS).map((entry) => entry.section);

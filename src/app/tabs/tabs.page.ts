@@ -1,8 +1,7 @@
 import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, viewChild } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/standalone';
 
-import { ICON_GLYPHS } from '../tables/icon-names';
-import '../shell-glyphs';
+import { iconFor } from '../icons/shell-glyphs';
 import { Notices } from '../services/notices';
 import { ScreenFocus } from '../services/screen-focus';
 import { shownStudentType } from '../services/student-type';
@@ -26,7 +25,7 @@ export class TabsPage {
   protected readonly buttons = computed(() =>
     TAB_BUTTONS.filter((button) => isShownTo(button.shownTo, this.isInternational())).map((button) => ({
       ...button,
-      glyph: ICON_GLYPHS[button.icon],
+      glyph: iconFor(button.icon),
     })),
   );
 
