@@ -115,6 +115,8 @@ describe("the content checker's HTML cases, through the framework's sanitizer", 
 
   it("give the content preview's rendering of each text, as the browser reads both", () => {
     const sanitizer = TestBed.inject(DomSanitizer);
+    // The framework warns of each removal, as the case above has shown once already.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const { html } of HTML_CASES) {
       const framework = parsed(sanitizer.sanitize(SecurityContext.HTML, html) ?? '').innerHTML;
       expect(parsed(safeHtml(html)).innerHTML, html).toBe(framework);
