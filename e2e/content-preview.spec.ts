@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { makeItem } from './support/content';
-import { REPO_ROOT } from './support/settings';
+import { REPO_ROOT, expect, expectNoSeriousA11yViolations, makeItem, test } from './support';
 
 // The staff's preview of a content file, served by `npm run content:preview` on a free port.
 
@@ -55,6 +54,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   preview.kill();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 const list = (page: Page, title: string) => page.getByRole('region', { name: new RegExp(`^${title}`) });
@@ -93,4 +93,15 @@ test('shows each list as the chosen student sees it, with safe text and checked 
   await expect(page.getByRole('alert')).toContainText('is not valid JSON');
   await expect(titles(page, 'ARRIVAL CHECKLIST')).toHaveText([/^Added first/, /^International arrival/]);
   await expect(page).toHaveURL(/student=Yes&campus=Harbourside/);
+});
+
+test.describe('the preview page', () => {
+  // The checker is injected as a script of the test's own, which the page's policy would refuse.
+  test.use({ bypassCSP: true });
+
+  test('has no serious accessibility findings', async ({ page }) => {
+    await page.goto(url);
+    await expect(titles(page, 'BEFORE YOU START').first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+  });
 });
