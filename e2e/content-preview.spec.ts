@@ -16,7 +16,7 @@ const ITEMS = [
     title: 'Domestic at Ashgrove',
     student: 'Domestic',
     campus: 'Ashgrove',
-    text: '<p>Bring <b>photo ID</b>.</p><img src="x" onerror="window.ran=1"><script>window.ran=2</script>',
+    text: '<p>Bring <b>photo ID</b>.</p><img src="x" alt="" onerror="window.ran=1"><script>window.ran=2</script>',
   }),
   makeItem({ contentId: 2, title: 'Everyone, broken link', link: { url: 'www.example.org/no-scheme' } }),
   makeItem({ contentId: 3, title: 'Domestic at Harbourside', student: 'Domestic', campus: 'Harbourside' }),
