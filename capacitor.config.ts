@@ -3,8 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'edu.amberlane.orientation',
   appName: 'Amberlane Orientation',
-  // The production web build (`npm run build`).
-  webDir: 'www',
+  // The production web build (`npm run build`); CI puts its own build elsewhere and names it.
+  webDir: process.env['CAP_WEB_DIR'] ?? 'www',
   server: {
     // Pinned on purpose: the web view keeps IndexedDB and localStorage per origin, and these three
     // values make the app's origin (https://localhost on Android, capacitor://localhost on iOS).

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { GOAL_MS, GOAL_SPREAD, listBench } from './list-bench.mjs';
-import { startupBench } from './startup.mjs';
+import { checkBaseline, startupBench } from './startup.mjs';
 import { tapsBench } from './taps-bench.mjs';
 
 const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results');
@@ -31,6 +31,16 @@ try {
   process.exit(2);
 }
 const wanted = (part) => options.only === undefined || options.only === part;
+
+// Said before the lists part spends its minute, not after.
+if (wanted('startup') || wanted('taps')) {
+  try {
+    checkBaseline();
+  } catch (error) {
+    console.error(`npm run bench: ${error.message}`);
+    process.exit(2);
+  }
+}
 
 if (wanted('lists')) await lists();
 // Startup against the minimal Ionic app: prints its own table, writes results/startup.json.

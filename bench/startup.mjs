@@ -32,7 +32,8 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
 const RESULTS = join(HERE, 'results', 'startup.json');
 const LIGHTHOUSE_REPORT = join(HERE, 'results', 'startup-lighthouse.json');
-const BASELINE_SOURCE = resolve(ROOT, '..', 'shared', 'bench-baseline');
+/** BENCH_BASELINE names another copy of it. */
+const BASELINE_SOURCE = resolve(ROOT, process.env.BENCH_BASELINE || join('..', 'shared', 'bench-baseline'));
 const LIMIT_MS = 30 * 60_000;
 /** The list answer the slow-phone loads' content endpoint gives: the sample content. */
 const CONTENT_FILE = join(ROOT, 'server', 'content', 'items.json');
@@ -56,7 +57,7 @@ function chromiumVersion(chromium) {
 }
 
 /** Fails at once, before anything is built, when the minimal app or its tools are not where they belong. */
-function checkBaseline() {
+export function checkBaseline() {
   const needed = [
     'package.json',
     'package-lock.json',
@@ -68,8 +69,12 @@ function checkBaseline() {
   const missing = needed.filter((file) => !existsSync(join(BASELINE_SOURCE, file)));
   if (missing.length) {
     throw new Error(
-      `the minimal app to compare against is missing or incomplete: expected ${missing.join(', ')} in ${BASELINE_SOURCE} ` +
-        '(the folder shared/bench-baseline next to this repo)',
+      (existsSync(BASELINE_SOURCE)
+        ? `the minimal app to compare against is incomplete: ${missing.join(', ')} missing in ${BASELINE_SOURCE}. `
+        : `the minimal app to compare against is missing: ${BASELINE_SOURCE} does not exist. `) +
+        'The start-up and taps parts measure against it: a minimal Ionic 8 + Angular 21 tabs app with its measuring ' +
+        'tools, kept beside this repository (the folder shared/bench-baseline next to it, with a README of its own), ' +
+        'not in it. Without it, `npm run bench -- --only lists` still runs.',
     );
   }
 }

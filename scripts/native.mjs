@@ -49,8 +49,10 @@ async function drawSources(folder, { primary, dark }) {
   await draw('splash-dark.png', 2732, dark, 1024);
 }
 
-if (!existsSync(join(root, 'www/index.html'))) {
-  console.error('There is no web build in www/ to put in the shells: run `npm run build` first.');
+// The web folder capacitor.config.ts names: www/, or CAP_WEB_DIR's (CI builds elsewhere).
+const webDir = process.env.CAP_WEB_DIR ?? 'www';
+if (!existsSync(join(root, webDir, 'index.html'))) {
+  console.error(`There is no web build in ${webDir}/ to put in the shells: run \`npm run build\` first.`);
   process.exit(1);
 }
 for (const platform of ['android', 'ios']) {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Ajv, type ErrorObject } from 'ajv';
 import { contentIdText, contentItemSchema, type ContentItem } from './content-schema.js';
 import { contentFileText } from './file-text.js';
-import { isRecord, itemLabel, preview } from './item-label.js';
+import { isRecord, itemLabel, preview, repeatedIdProblem } from './item-label.js';
 
 const ajv = new Ajv({ allErrors: true, verbose: true });
 const validateItem = ajv.compile(contentItemSchema);
@@ -81,10 +81,7 @@ export function validateContent(data: unknown, source: string): ContentItem[] {
     if (first === undefined) {
       firstIndexOfId.set(id, index);
     } else {
-      problems.push(
-        `${itemLabel(item, index)}: field "contentId" (/${index}/contentId) repeats the id ` +
-          `"${id}" of item ${first}; ids must be unique in their text form`,
-      );
+      problems.push(`${itemLabel(item, index)}: ${repeatedIdProblem(item.contentId, id, first)}`);
     }
   });
 

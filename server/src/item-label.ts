@@ -24,3 +24,15 @@ export function itemLabel(item: unknown, index: number): string {
   }
   return parts.length > 0 ? `item ${index} (${parts.join(', ')})` : `item ${index}`;
 }
+
+/**
+ * Why an entry whose id repeats an earlier one's is refused: by the content check and by the
+ * server at start, in the same words. `text` is the id's text form, the one the app uses.
+ */
+export function repeatedIdProblem(id: unknown, text: string, firstIndex: number): string {
+  return (
+    `cannot be opened: contentId ${preview(id)} repeats the id of item ${firstIndex} ("${text}" as text): ` +
+    'both cards open the one item the endpoint answers for that id, so one of the two is never shown, and a ' +
+    'done mark on either marks both'
+  );
+}

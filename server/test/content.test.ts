@@ -86,7 +86,10 @@ describe('loadContent', () => {
         item({ contentId: 8 }),
         item({ contentId: '7', title: 'Again' }),
       ]),
-      expect: [/item 2 \(contentId "7", "Again"\): field "contentId" \(\/2\/contentId\) repeats the id "7" of item 0/],
+      // The content check's words (tools-check.test.ts).
+      expect: [
+        /^ {2}item 2 \(contentId "7", "Again"\): cannot be opened: contentId "7" repeats the id of item 0 \("7" as text\): both cards/m,
+      ],
     },
     {
       name: 'text id with a slash',
@@ -132,6 +135,15 @@ describe('loadContent', () => {
       );
     });
   }
+
+  it('takes items the content check only warns about, and ones it refuses without making them ambiguous', () => {
+    const items = [
+      item({ contentId: 1, icon: 'no-such-icon', text: '<script>x()</script><p style="a">Hi</p>' }),
+      item({ contentId: 2, title: '' }),
+      item({ contentId: 3, link: { url: 'not a url' } }),
+    ];
+    assert.deepEqual(loadContent(tempFile(json(items))), items);
+  });
 
   it('reads UTF-8 with or without a byte order mark, letters beyond ASCII kept', () => {
     const items = [item({ title: 'Café near Ōtautahi – “kai” 🍜' })];

@@ -2,7 +2,7 @@ import { ICON_GLYPHS, isKnownIcon } from '../../src/app/tables/icon-names.js';
 import { idText } from '../../src/app/tables/content-item.js';
 import { ALL_CAMPUSES, CAMPUS_VALUES } from '../../src/app/tables/campuses.js';
 import { TEXT_ID_MAX_LENGTH, TEXT_ID_PATTERN } from '../src/content-schema.js';
-import { isRecord, itemLabel, preview } from '../src/item-label.js';
+import { isRecord, itemLabel, preview, repeatedIdProblem } from '../src/item-label.js';
 import { scanHtml, type HtmlFindings } from './html-scan.js';
 import { nearMiss } from './near-miss.js';
 import { CHECKLISTS, listEntry, profilesSeeing, reachableSections, STUDENT_KINDS } from './visibility.js';
@@ -107,11 +107,7 @@ function checkId(raw: Record<string, unknown>, index: number, firstOfId: Map<str
   }
   const first = firstOfId.get(text);
   if (first !== undefined) {
-    add(
-      'unopenable',
-      `cannot be opened: contentId ${preview(id)} repeats the id of item ${first} ("${text}" as text): both cards open the one item ` +
-        'the endpoint answers for that id, so one of the two is never shown, and a done mark on either marks both',
-    );
+    add('unopenable', repeatedIdProblem(id, text, first));
   } else {
     firstOfId.set(text, index);
   }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
 import { HTML_CASES, type HtmlCase } from '../../../server/tools/html-cases';
+import { safeHtml } from '../../../server/tools/safe-html';
 
 // The content checker predicts what the app's sanitizer strips from lists copied out of the
 // framework. Here the same cases go through the framework's own sanitizer, so that an upgrade that
@@ -109,6 +110,16 @@ describe("the content checker's HTML cases, through the framework's sanitizer", 
       // to it); what goes with its content takes its text along.
       expect(text, htmlCase.html).toContain(texts.kept);
       for (const gone of texts.gone) expect(text, htmlCase.html).not.toContain(gone);
+    }
+  });
+
+  it("give the content preview's rendering of each text, as the browser reads both", () => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    // The framework warns of each removal, as the case above has shown once already.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const { html } of HTML_CASES) {
+      const framework = parsed(sanitizer.sanitize(SecurityContext.HTML, html) ?? '').innerHTML;
+      expect(parsed(safeHtml(html)).innerHTML, html).toBe(framework);
     }
   });
 });

@@ -66,7 +66,7 @@ function configure(imports: Type<unknown>[] = []): void {
     providers: [
       provideIonicAngular(),
       provideTestStore(freshStorage('screens-test')),
-      { provide: SyncStore, useClass: AnsweredSyncStore },
+      { provide: SyncStore, useValue: new AnsweredSyncStore() },
       provideRouter([{ path: '', loadChildren: () => import('../tabs/tabs.module').then((m) => m.TabsPageModule) }]),
       // The screens fetch as they are created; these answers never come.
       {
