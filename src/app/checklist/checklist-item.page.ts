@@ -26,7 +26,7 @@ import { iconFor } from '../icons';
 import { NoteAreaComponent } from '../note-area.component';
 import { NoteField } from '../note-field';
 import { ItemDetail, parseItemDetail } from '../tables/content-item';
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore, StartedOverError } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { ITEM_FAILED_MESSAGE } from '../services/load-failure';
 import { openableUrl } from '../tables/openable-url';
@@ -111,7 +111,10 @@ export abstract class ChecklistItemPage implements OnInit {
 
   ngOnInit(): void {
     // Another tab marked or saved, or this one came back to the front: show what is stored now.
-    this.otherTabs.onChanged(() => this.refresh(), this.destroyRef);
+    const heard = this.store.changes.subscribe((change) => {
+      if (change.kind === 'written' && !change.here) this.refresh();
+    });
+    this.destroyRef.onDestroy(() => heard.unsubscribe());
     // No new version of the app is offered while the note holds typed text not saved.
     this.unsavedText.watch(() => this.noteField.unsaved(), this.destroyRef);
     this.getDetailpage(this.id);
@@ -156,14 +159,8 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   clickBookmark(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     const key = StorageKeys.bookmark(this.id);
-    this.store.set(key, this.id).then(
-      () => this.otherTabs.wrote(),
-      (error: unknown) => this.notices.notSaved('mark', error),
-    );
+    this.store.set(key, this.id).catch((error: unknown) => this.markNotSaved(error));
     this.store.get(key).then((value) => {
       this.marked.set(storedMarkText(value));
       log('Your bookmark ID is ' + shown(value));
@@ -173,16 +170,12 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   clickRemoveBookmark(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     this.store.remove(StorageKeys.bookmark(this.id)).then(
       (result) => {
-        this.otherTabs.wrote();
         log('Your bookmark ID is ' + shown(result));
         this.refresh();
       },
-      (error: unknown) => this.notices.notSaved('mark', error),
+      (error: unknown) => this.markNotSaved(error),
     );
     this.flipChangedBookmark();
   }
@@ -214,6 +207,11 @@ export abstract class ChecklistItemPage implements OnInit {
   private refresh(): void {
     this.checkBookmark();
     this.checkNote();
+  }
+
+  /** A refused mark is said; after a reset elsewhere the app has started over, and there is nothing to say. */
+  private markNotSaved(error: unknown): void {
+    if (!(error instanceof StartedOverError)) this.notices.notSaved('mark', error);
   }
 
   private flipChangedBookmark(): void {

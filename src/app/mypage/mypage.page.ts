@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { PopoverController, ViewDidEnter } from '@ionic/angular/standalone';
 
 import { MY_PAGE_COLOUR } from '../tables/menu-cards';
@@ -6,7 +6,6 @@ import { NoteField } from '../note-field';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
 import { log, shown } from '../services/log';
-import { OtherTabs } from '../services/other-tabs';
 import { Overlays } from '../services/overlays';
 import { screenEntry } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
@@ -21,7 +20,6 @@ import { UnsavedText } from '../services/unsaved-text';
 export class MypagePage implements ViewDidEnter {
   private readonly store = inject(KeyValueStore);
   private readonly popoverController = inject(PopoverController);
-  private readonly otherTabs = inject(OtherTabs);
   private readonly overlays = inject(Overlays);
   private readonly focusScreen = screenEntry();
 
@@ -39,7 +37,10 @@ export class MypagePage implements ViewDidEnter {
   constructor() {
     this.readAnswers();
     // Another tab saved, or this one came back to the front: show what is stored now.
-    this.otherTabs.onChanged(() => this.showStored());
+    const heard = this.store.changes.subscribe((change) => {
+      if (change.kind === 'written' && !change.here) this.showStored();
+    });
+    inject(DestroyRef).onDestroy(() => heard.unsubscribe());
     // No new version of the app is offered while the note holds typed text not saved.
     inject(UnsavedText).watch(() => this.noteField.unsaved());
   }
@@ -65,9 +66,6 @@ export class MypagePage implements ViewDidEnter {
   }
 
   save(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     this.noteField.save((value) => {
       log('MyNote is ' + shown(value));
       this.ionViewWillEnter();

@@ -1,8 +1,8 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { filter } from 'rxjs';
 
 import { KeyValueStore } from './key-value-store';
 import { log } from './log';
-import { OtherTabs } from './other-tabs';
 import { StorageKeys } from '../tables/storage-keys';
 
 /** The menus and the tab bar count only "No" as domestic; any other answer, or none, as international. */
@@ -39,7 +39,6 @@ export interface ShownStudentType {
  */
 export function shownStudentType(): ShownStudentType {
   const store = inject(KeyValueStore);
-  const otherTabs = inject(OtherTabs);
   const destroyRef = inject(DestroyRef);
   const answer = signal<unknown>(null);
   const isInternational = signal(false);
@@ -51,7 +50,8 @@ export function shownStudentType(): ShownStudentType {
   };
   const start = (): void => {
     read();
-    otherTabs.onChanged(read, destroyRef);
+    const heard = store.changes.pipe(filter((change) => change.kind === 'written' && !change.here)).subscribe(read);
+    destroyRef.onDestroy(() => heard.unsubscribe());
   };
   return { answer: answer.asReadonly(), isInternational: isInternational.asReadonly(), start, read };
 }
