@@ -1,5 +1,4 @@
 import {
-  DestroyRef,
   Directive,
   ElementRef,
   Injector,
@@ -146,9 +145,9 @@ export abstract class ChecklistListPage implements OnInit {
     this.covered.set(true);
   }
 
-  /** Whether the item shows as done: its mark is stored (an item without identifier keeps its content's glyph). */
+  /** Whether the card shows the item done: its mark is stored, or the content gives it the done glyph. */
   protected isDone(item: ListEntry): boolean {
-    return item.contentId === null ? item.contentIcon === DONE_ICON : this.state.done().has(item.contentId);
+    return item.contentIcon === DONE_ICON || (item.contentId !== null && this.state.done().has(item.contentId));
   }
 
   /** Keeps the neighbours of the card that takes the keyboard focus drawn. */

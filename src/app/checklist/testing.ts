@@ -1,4 +1,6 @@
-import { StoredValue, storedFlag, storedText } from '../services/key-value-store';
+import { Subject } from 'rxjs';
+
+import { StoreChange, StoredValue, storedFlag, storedText } from '../services/key-value-store';
 
 /** A promise the test settles when it chooses. */
 export class Deferred<T> {
@@ -16,6 +18,8 @@ export class Deferred<T> {
  */
 export class MemoryStore {
   readonly values = new Map<string, unknown>();
+  /** What the test tells the screen of other tabs' writes and resets. */
+  readonly changes = new Subject<StoreChange>();
   private readonly held = new Map<string, Promise<unknown>>();
 
   holdReadsOf(key: string, until: Promise<unknown>): void {
@@ -25,6 +29,9 @@ export class MemoryStore {
   get(key: string): Promise<unknown> {
     const value = this.values.has(key) ? this.values.get(key) : null;
     return (this.held.get(key) ?? Promise.resolve()).then(() => value);
+  }
+  async getMany(keys: readonly string[]): Promise<ReadonlyMap<string, unknown>> {
+    return new Map(await Promise.all(keys.map(async (key) => [key, await this.get(key)] as const)));
   }
   async getText(key: string): Promise<string | null> {
     return storedText(await this.get(key));

@@ -125,11 +125,13 @@ export class KeyValueStore {
   private readonly changed = new Subject<StoreChange>();
   /** This tab's writes, other tabs' writes, and the reset (this tab's or another's). */
   readonly changes: Observable<StoreChange> = this.changed.asObservable();
-  private readonly channel = openChannel();
+  private channel = openChannel();
   /** This tab has seen the answers' copy: from then on its absence means a reset elsewhere. */
   private answersSeen = false;
   /** When this tab last found the answers' copy there. */
   private answersSeenAt = 0;
+  /** After a reset (here or elsewhere), until the answers are given again: nothing else is written. */
+  private startedOver = false;
   /** Counts the resets this tab learnt of from elsewhere; a write issued before one is not made. */
   private resetsElsewhere = 0;
   /** The keys this tab wrote, with when each write finished: taken back after a reset elsewhere. */
@@ -181,6 +183,7 @@ export class KeyValueStore {
    * the other tabs, which start over.
    */
   clear(): Promise<void> {
+    this.startedOver = this.answersSeen;
     this.answersSeen = false;
     this.writtenAt.clear();
     this.changed.next({ kind: 'reset', here: true });
@@ -198,6 +201,7 @@ export class KeyValueStore {
     }
     if (this.syncStore.get(StorageKeys.student) !== null) {
       this.answersSeen = true;
+      this.startedOver = false;
       this.answersSeenAt = Date.now();
       return false;
     }
@@ -211,6 +215,7 @@ export class KeyValueStore {
    */
   startOver(since = this.answersSeenAt): void {
     this.answersSeen = false;
+    this.startedOver = true;
     this.resetsElsewhere++;
     const late = [...this.writtenAt].filter(([, at]) => at >= since).map(([key]) => key);
     this.writtenAt.clear();
@@ -268,13 +273,13 @@ export class KeyValueStore {
     });
   }
 
-  /** True, having started over, when another tab reset everything. */
+  /** True after a reset, until the answers are given again; a reset found only now starts over. */
   private refuseAfterReset(): boolean {
-    if (!this.answersGone()) {
-      return false;
+    if (this.answersGone()) {
+      this.startOver();
+      return true;
     }
-    this.startOver();
-    return true;
+    return this.startedOver && this.syncStore.available && this.syncStore.get(StorageKeys.student) === null;
   }
 
   /** Runs `operation` once everything issued before it has finished. */
@@ -328,7 +333,10 @@ export class KeyValueStore {
     const options = { signal: events.signal };
     this.channel?.addEventListener(
       'message',
-      ({ data }: MessageEvent<TabMessage>) => this.heard(data?.kind === 'reset' ? { at: data.at } : null),
+      ({ data }: MessageEvent<TabMessage | undefined>) => {
+        if (data?.kind === 'reset') this.heard({ at: data.at });
+        else if (data?.kind === 'written') this.heard(null);
+      },
       options,
     );
     // A null key is a clear of the whole store: another tab's reset.
@@ -350,6 +358,8 @@ export class KeyValueStore {
     inject(DestroyRef).onDestroy(() => {
       events.abort();
       this.channel?.close();
+      // Writes still under way as the app ends post nothing.
+      this.channel = null;
     });
   }
 }
