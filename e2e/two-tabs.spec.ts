@@ -145,6 +145,42 @@ test.describe('two tabs of the web app', () => {
     });
   }
 
+  // A tap in the other tab just after the OK: its write may land after the clear, before that tab hears of it.
+  for (const { tapped, after } of [
+    { tapped: 'mark', after: 0 },
+    { tapped: 'mark', after: 100 },
+    { tapped: 'note', after: 0 },
+    { tapped: 'note', after: 100 },
+  ] as const) {
+    test(`a reset in one tab leaves nothing of a ${tapped} saved in the other ${after} ms after its OK`, async ({
+      page,
+      context,
+    }) => {
+      const other = await secondTab(context);
+      await other.page.goto(ITEM_PATH);
+      const screen = itemScreen(other.page);
+      await expect(screen.title).toHaveText(ITEMS[0].title);
+      if (tapped === 'note') await screen.note.fill('Typed as the reset came');
+      const tap = tapped === 'mark' ? screen.markButton : screen.saveButton;
+      await tap.hover();
+
+      await page.goto('/tabs/mypage');
+      await expect(myPage(page).studentLine).toHaveText('International Student: No');
+      const question = await openResetPopover(page);
+      await question.ok.click();
+      if (after > 0) await other.page.waitForTimeout(after);
+      // The other tab may already have started over, and its button gone.
+      await tap.click({ timeout: 1_000 }).catch(() => undefined);
+
+      await expect(questionHeading(other.page)).toBeVisible();
+      await expect(questionHeading(page)).toBeVisible();
+      // Give any write the stale tab might still issue the time to land.
+      await other.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+      expect((await readStores(page)).kv).toEqual({});
+      expect(other.errors).toEqual([]);
+    });
+  }
+
   for (const [choice, shown] of [
     ['Keep my text', 'Typed in the second tab'],
     ['Show the saved note', 'Saved in the first tab'],
