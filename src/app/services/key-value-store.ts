@@ -214,13 +214,18 @@ export class KeyValueStore {
    * screen.
    */
   startOver(since = this.answersSeenAt): void {
+    const already = this.startedOver && !this.answersSeen;
     this.answersSeen = false;
     this.startedOver = true;
     this.resetsElsewhere++;
+    // Kept for a later word of the same reset, which may tell more exactly when it was.
     const late = [...this.writtenAt].filter(([, at]) => at >= since).map(([key]) => key);
-    this.writtenAt.clear();
+    late.forEach((key) => this.writtenAt.delete(key));
     if (late.length > 0) {
       void this.enqueue((storage) => Promise.all(late.map((key) => storage.remove(key)))).catch(log);
+    }
+    if (already) {
+      return;
     }
     this.changed.next({ kind: 'reset', here: false });
     if (!this.injector.get(Router).url.startsWith('/select')) {
