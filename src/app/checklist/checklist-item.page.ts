@@ -32,7 +32,6 @@ import { ITEM_FAILED_MESSAGE } from '../services/load-failure';
 import { openableUrl } from '../tables/openable-url';
 import { log, shown } from '../services/log';
 import { Notices } from '../services/notices';
-import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { ScreenFocus } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
@@ -75,7 +74,6 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly browser = inject(LINK_BROWSER);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly notices = inject(Notices);
-  private readonly otherTabs = inject(OtherTabs);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
@@ -181,9 +179,6 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   save(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     this.noteField.save((value) => {
       log('Note is ' + shown(value));
       this.refresh();
