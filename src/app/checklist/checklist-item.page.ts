@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -21,12 +22,13 @@ import {
   IonSkeletonText,
   Platform,
 } from '@ionic/angular/standalone';
+import { filter } from 'rxjs';
 
 import { iconFor } from '../icons';
 import { NoteAreaComponent } from '../note-area.component';
 import { NoteField } from '../note-field';
 import { ItemDetail, parseItemDetail } from '../tables/content-item';
-import { KeyValueStore, StartedOverError } from '../services/key-value-store';
+import { KeyValueStore, StartedOverError, writtenElsewhere } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { ITEM_FAILED_MESSAGE } from '../services/load-failure';
 import { openableUrl } from '../tables/openable-url';
@@ -109,10 +111,9 @@ export abstract class ChecklistItemPage implements OnInit {
 
   ngOnInit(): void {
     // Another tab marked or saved, or this one came back to the front: show what is stored now.
-    const heard = this.store.changes.subscribe((change) => {
-      if (change.kind === 'written' && !change.here) this.refresh();
-    });
-    this.destroyRef.onDestroy(() => heard.unsubscribe());
+    this.store.changes
+      .pipe(filter(writtenElsewhere), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.refresh());
     // No new version of the app is offered while the note holds typed text not saved.
     this.unsavedText.watch(() => this.noteField.unsaved(), this.destroyRef);
     this.getDetailpage(this.id);

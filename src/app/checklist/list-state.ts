@@ -1,9 +1,11 @@
 import { DestroyRef, Injectable, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Navigation, Router } from '@angular/router';
+import { filter } from 'rxjs';
 
 import { ListEntry, parseItemList } from '../tables/content-item';
 import { FROM_MENU_CARD } from '../tables/menu-cards';
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore, writtenElsewhere } from '../services/key-value-store';
 import { LIST_FAILED_MESSAGE } from '../services/load-failure';
 import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
 import { log, shown } from '../services/log';
@@ -82,10 +84,9 @@ export class ListState {
     this.section = section;
     this.host = host;
     this.handled = this.navigation()?.id;
-    const heard = this.store.changes.subscribe((change) => {
-      if (change.kind === 'written' && !change.here) this.readMarks();
-    });
-    this.destroyRef.onDestroy(() => heard.unsubscribe());
+    this.store.changes
+      .pipe(filter(writtenElsewhere), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.readMarks());
     this.readAnswers();
     void this.fetch();
   }

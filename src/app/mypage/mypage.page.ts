@@ -1,10 +1,12 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController, ViewDidEnter } from '@ionic/angular/standalone';
+import { filter } from 'rxjs';
 
 import { MY_PAGE_COLOUR } from '../tables/menu-cards';
 import { NoteField } from '../note-field';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore, writtenElsewhere } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { Overlays } from '../services/overlays';
 import { screenEntry } from '../services/screen-focus';
@@ -37,10 +39,7 @@ export class MypagePage implements ViewDidEnter {
   constructor() {
     this.readAnswers();
     // Another tab saved, or this one came back to the front: show what is stored now.
-    const heard = this.store.changes.subscribe((change) => {
-      if (change.kind === 'written' && !change.here) this.showStored();
-    });
-    inject(DestroyRef).onDestroy(() => heard.unsubscribe());
+    this.store.changes.pipe(filter(writtenElsewhere), takeUntilDestroyed()).subscribe(() => this.showStored());
     // No new version of the app is offered while the note holds typed text not saved.
     inject(UnsavedText).watch(() => this.noteField.unsaved());
   }

@@ -25,6 +25,11 @@ export type StoreChange =
   | { kind: 'written'; keys: readonly string[] | 'unknown'; here: boolean }
   | { kind: 'reset'; here: boolean };
 
+/** Another tab wrote, or this one came to the front: what a screen shows may be out of date. */
+export function writtenElsewhere(change: StoreChange): boolean {
+  return change.kind === 'written' && !change.here;
+}
+
 /** The channel the app's tabs of one browser profile talk on. */
 export const TAB_CHANNEL = 'app-store';
 

@@ -1,7 +1,8 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, writtenElsewhere } from './key-value-store';
 import { log } from './log';
 import { StorageKeys } from '../tables/storage-keys';
 
@@ -50,8 +51,7 @@ export function shownStudentType(): ShownStudentType {
   };
   const start = (): void => {
     read();
-    const heard = store.changes.pipe(filter((change) => change.kind === 'written' && !change.here)).subscribe(read);
-    destroyRef.onDestroy(() => heard.unsubscribe());
+    store.changes.pipe(filter(writtenElsewhere), takeUntilDestroyed(destroyRef)).subscribe(read);
   };
   return { answer: answer.asReadonly(), isInternational: isInternational.asReadonly(), start, read };
 }
