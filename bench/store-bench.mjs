@@ -1,9 +1,9 @@
-// `npm run bench:store`: how the app's store should answer a run of reads issued together, by one
-// walk over the whole store (`forEach`) or by one `get` per key, all at once, as the store issues
-// them. Each case fills a database of its own with the storage library the app uses (its browser
-// build, in headless Chromium, on IndexedDB), then times both ways in turn, `--rounds` times
+// `npm run bench:store`: how the app's store should answer a read of many keys (`getMany`), by one
+// walk over the whole store (`forEach`) or by one `get` per key, all at once. Each case fills a
+// database of its own with the storage library the app uses (its browser build, in headless
+// Chromium, on IndexedDB), then times both ways in turn, `--rounds` times
 // (default 7), and prints the medians, with the way the store's thresholds pick and whether that is
-// the faster one. The figures quoted in src/app/services/key-value-store.ts come from this command.
+// the faster one. The table in bench/README.md comes from this command.
 //
 //   npm run bench:store [-- --rounds N]
 import { readFile } from 'node:fs/promises';
@@ -24,7 +24,7 @@ const LIBRARY = createRequire(createRequire(import.meta.url).resolve('@ionic/sto
 );
 const ORIGIN = 'http://store.bench';
 
-// The store's thresholds (src/app/services/key-value-store.ts): a run of at least BULK_READ_MIN
+// The store's thresholds (src/app/services/key-value-store.ts): a read of at least BULK_READ_MIN
 // keys walks the store while it holds at most ENTRIES_PER_READ entries for each key read.
 const BULK_READ_MIN = 16;
 const ENTRIES_PER_READ = 4;

@@ -22,6 +22,7 @@ import {
   itemScreen,
   listCard,
   listTitles,
+  progressLine,
   seedProfile,
 } from './support/checklist';
 import { myPage, openMyPage, openResetPopover } from './support/mypage';
@@ -63,57 +64,91 @@ async function openItem(page: Page, kv: Record<string, string> = {}): Promise<vo
   await expect(itemScreen(page).title).toHaveText(ITEM.title);
 }
 
+/** One write the device refuses: where the student is, what they do, what they are told, and what stays. */
+interface RefusedWrite {
+  name: string;
+  /** Opens the screen, with the refusal ready to be switched on. */
+  open: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  said: string;
+  after: (page: Page, logLines: string[]) => Promise<void>;
+}
+
+const REFUSED_WRITES: RefusedWrite[] = [
+  {
+    name: 'of a mark says so and leaves the item not done',
+    open: (page) => openItem(page),
+    act: (page) => itemScreen(page).markButton.click(),
+    said: 'Your mark could not be saved.',
+    after: async (page, logLines) => {
+      await expectMarked(page, false);
+      expect((await readStores(page)).kv['Bookmark81']).toBeUndefined();
+      expect(logLines.some((line) => /abort/i.test(line))).toBe(true);
+    },
+  },
+  {
+    name: 'of an unmark says so and leaves the item done',
+    open: async (page) => {
+      await openItem(page, { Bookmark81: '81' });
+      await expectMarked(page, true);
+    },
+    act: (page) => itemScreen(page).markButton.click(),
+    said: 'Your mark could not be saved.',
+    after: (page) => expectMarked(page, true),
+  },
+  {
+    name: 'of an item note says so and keeps what was typed',
+    open: async (page) => {
+      await openItem(page, { Note81: 'old note' });
+      await expect(itemScreen(page).note).toHaveValue('old note');
+    },
+    act: async (page) => {
+      await itemScreen(page).note.fill('Bring a utility bill');
+      await itemScreen(page).saveButton.click();
+    },
+    said: 'Your note could not be saved.',
+    after: async (page) => {
+      await expect(itemScreen(page).note).toHaveValue('Bring a utility bill');
+      expect((await readStores(page)).kv['Note81']).toBe('old note');
+    },
+  },
+  {
+    name: 'of the general note says so and keeps what was typed',
+    open: async (page) => {
+      await refuseWritesWhenAsked(page);
+      await seedProfile(page, { student: 'No', campus: 'Fernhill' });
+      await openMyPage(page);
+    },
+    act: async (page) => {
+      await myPage(page).note.fill('Call home on Sunday');
+      await myPage(page).saveButton.click();
+    },
+    said: 'Your note could not be saved.',
+    after: (page) => expect(myPage(page).note).toHaveValue('Call home on Sunday'),
+  },
+  {
+    name: 'of an answer says so, and the student still goes on',
+    open: async (page) => {
+      await refuseWritesWhenAsked(page);
+      await page.goto('/select');
+      await expect(questionHeading(page)).toBeVisible();
+    },
+    act: (page) => activePage(page).getByRole('button', { name: 'Yes', exact: true }).click(),
+    said: 'Your answer could not be saved.',
+    after: (page) => expect(campusHeading(page)).toBeVisible(),
+  },
+];
+
 test.describe('a write the device refuses', () => {
-  test('of a mark says so and leaves the item not done', async ({ page, logLines }) => {
-    await openItem(page);
-    await refuseWrites(page);
-    await itemScreen(page).markButton.click();
-    await expect(notices(page)).toHaveText('Your mark could not be saved.');
-    await expectMarked(page, false);
-    expect((await readStores(page)).kv['Bookmark81']).toBeUndefined();
-    expect(logLines.some((line) => /abort/i.test(line))).toBe(true);
-  });
-
-  test('of an unmark says so and leaves the item done', async ({ page }) => {
-    await openItem(page, { Bookmark81: '81' });
-    await expectMarked(page, true);
-    await refuseWrites(page);
-    await itemScreen(page).markButton.click();
-    await expect(notices(page)).toHaveText('Your mark could not be saved.');
-    await expectMarked(page, true);
-  });
-
-  test('of an item note says so and keeps what was typed', async ({ page }) => {
-    await openItem(page, { Note81: 'old note' });
-    await expect(itemScreen(page).note).toHaveValue('old note');
-    await refuseWrites(page);
-    await itemScreen(page).note.fill('Bring a utility bill');
-    await itemScreen(page).saveButton.click();
-    await expect(notices(page)).toHaveText('Your note could not be saved.');
-    await expect(itemScreen(page).note).toHaveValue('Bring a utility bill');
-    expect((await readStores(page)).kv['Note81']).toBe('old note');
-  });
-
-  test('of the general note says so and keeps what was typed', async ({ page }) => {
-    await refuseWritesWhenAsked(page);
-    await seedProfile(page, { student: 'No', campus: 'Fernhill' });
-    const parts = await openMyPage(page);
-    await refuseWrites(page);
-    await parts.note.fill('Call home on Sunday');
-    await parts.saveButton.click();
-    await expect(notices(page)).toHaveText('Your note could not be saved.');
-    await expect(myPage(page).note).toHaveValue('Call home on Sunday');
-  });
-
-  test('of an answer says so, and the student still goes on', async ({ page }) => {
-    await refuseWritesWhenAsked(page);
-    await page.goto('/select');
-    await expect(questionHeading(page)).toBeVisible();
-    await refuseWrites(page);
-    await activePage(page).getByRole('button', { name: 'Yes', exact: true }).click();
-    await expect(notices(page)).toHaveText('Your answer could not be saved.');
-    await expect(campusHeading(page)).toBeVisible();
-  });
+  for (const { name, open, act, said, after } of REFUSED_WRITES) {
+    test(name, async ({ page, logLines }) => {
+      await open(page);
+      await refuseWrites(page);
+      await act(page);
+      await expect(notices(page)).toHaveText(said);
+      await after(page, logLines);
+    });
+  }
 
   test('twice in a row shows one notice, the later, clear of the back button, and Close takes it away', async ({
     page,
@@ -160,6 +195,20 @@ function neverOpeningIndexedDb(): void {
   };
 }
 
+/** Every open of the browser's IndexedDB fails with an error (a damaged database), while localStorage works. */
+function failingIndexedDb(): void {
+  IDBFactory.prototype.open = function (): IDBOpenDBRequest {
+    const request = new EventTarget() as IDBOpenDBRequest;
+    Object.defineProperty(request, 'error', { value: new DOMException('The database is damaged.', 'UnknownError') });
+    setTimeout(() => {
+      const event = new Event('error', { cancelable: true });
+      request.onerror?.call(request, event);
+      request.dispatchEvent(event);
+    });
+    return request;
+  };
+}
+
 /** The page's `localStorage` is refused, as where site data is blocked. */
 function refusedLocalStorage(): void {
   Object.defineProperty(window, 'localStorage', {
@@ -200,37 +249,45 @@ const INTERNATIONAL = makeItem({
   student: 'International',
 });
 
-test.describe('a device store that never opens', () => {
-  test('is said once; the lists still follow the answers, without marks; a mark or note tap says it was not saved', async ({
-    page,
-  }) => {
-    // The answers and a mark were stored on an earlier day, when the store still opened.
-    await seedProfile(page, { student: 'No', campus: 'Fernhill', kv: { Bookmark92: '92' } });
-    await page.addInitScript(neverOpeningIndexedDb);
-    await recordNotices(page);
-    await fakeContent(page, { items: [FOR_THEM, MARKED, OTHER_CAMPUS, INTERNATIONAL] });
-    await page.goto(LIST_PATHS.orientationday);
+test.describe('a device store that does not open', () => {
+  for (const { name, fault } of [
+    { name: 'never answers', fault: neverOpeningIndexedDb },
+    { name: 'fails to open', fault: failingIndexedDb },
+  ]) {
+    test(`(${name}) is said once; the lists still follow the answers, say the marks cannot be shown; a mark or note tap says it was not saved, and nothing is kept elsewhere`, async ({
+      page,
+    }) => {
+      // The answers and a mark were stored on an earlier day, when the store still opened.
+      await seedProfile(page, { student: 'No', campus: 'Fernhill', kv: { Bookmark92: '92' } });
+      await page.addInitScript(fault);
+      await recordNotices(page);
+      await fakeContent(page, { items: [FOR_THEM, MARKED, OTHER_CAMPUS, INTERNATIONAL] });
+      await page.goto(LIST_PATHS.orientationday);
 
-    await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.deviceBlocked, BLOCKED_WITHIN);
-    await expect.poll(() => listTitles(page)).toEqual([FOR_THEM.title, MARKED.title]);
-    expect(await doneTitles(page)).toEqual([]);
-    await closeNotice(page);
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.deviceBlocked, BLOCKED_WITHIN);
+      await expect.poll(() => listTitles(page)).toEqual([FOR_THEM.title, MARKED.title]);
+      expect(await doneTitles(page)).toEqual([]);
+      await expect(progressLine(page)).toHaveText('Your marks cannot be shown.');
+      await closeNotice(page);
 
-    await listCard(page, MARKED.title).click();
-    await expect(itemScreen(page).title).toHaveText(MARKED.title);
-    await itemScreen(page).markButton.click();
-    await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.markNotSaved);
-    await expectMarked(page, false);
-    await itemScreen(page).note.fill('Ask about clubs');
-    await itemScreen(page).saveButton.click();
-    await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.noteNotSaved);
-    await expect(itemScreen(page).note).toHaveValue('Ask about clubs');
+      await listCard(page, MARKED.title).click();
+      await expect(itemScreen(page).title).toHaveText(MARKED.title);
+      await itemScreen(page).markButton.click();
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.markNotSaved);
+      await expectMarked(page, false);
+      await itemScreen(page).note.fill('Ask about clubs');
+      await itemScreen(page).saveButton.click();
+      await expect(noticeText(page)).toHaveText(NOTICE_TEXTS.noteNotSaved);
+      await expect(itemScreen(page).note).toHaveValue('Ask about clubs');
 
-    await tabButton(page, 'mypage').click();
-    await expect(myPage(page).studentLine).toHaveText('International Student: No');
-    await expect(myPage(page).campusLine).toHaveText('Campus: Fernhill');
-    expect((await noticesShown(page)).filter((text) => text === NOTICE_TEXTS.deviceBlocked)).toHaveLength(1);
-  });
+      await tabButton(page, 'mypage').click();
+      await expect(myPage(page).studentLine).toHaveText('International Student: No');
+      await expect(myPage(page).campusLine).toHaveText('Campus: Fernhill');
+      expect((await noticesShown(page)).filter((text) => text === NOTICE_TEXTS.deviceBlocked)).toHaveLength(1);
+      // Nothing went to another store, where it would be lost once the device store opens again.
+      expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['campus', 'student']);
+    });
+  }
 });
 
 test.describe('only localStorage refused', () => {

@@ -52,6 +52,59 @@ async function comeToFront(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The tab learns of the other tabs' changes `lag` ms late, as a busy or slow tab does: the
+ * channel's messages and the storage event reach the app late, and until that event has come the
+ * answers' copy still reads as it was.
+ */
+async function learnsLate(page: Page, lag: number): Promise<void> {
+  await page.addInitScript((lag) => {
+    const known = new Map<string, string>();
+    let staleUntil = 0;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string): string | null {
+      const value = getItem.call(this, key);
+      if (value !== null) known.set(key, value);
+      return value === null && Date.now() < staleUntil ? (known.get(key) ?? null) : value;
+    };
+    const late = new WeakSet<Event>();
+    window.addEventListener(
+      'storage',
+      (event) => {
+        if (late.has(event)) return;
+        event.stopImmediatePropagation();
+        staleUntil = Date.now() + lag;
+        setTimeout(() => {
+          const again = new StorageEvent('storage', {
+            key: event.key,
+            oldValue: event.oldValue,
+            newValue: event.newValue,
+          });
+          late.add(again);
+          window.dispatchEvent(again);
+        }, lag);
+      },
+      true,
+    );
+    const add = BroadcastChannel.prototype.addEventListener;
+    BroadcastChannel.prototype.addEventListener = function (
+      this: BroadcastChannel,
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: boolean | AddEventListenerOptions,
+    ): void {
+      if (listener === null) return;
+      if (type !== 'message') {
+        add.call(this, type, listener, options);
+        return;
+      }
+      const hear = (event: Event) =>
+        typeof listener === 'function' ? listener.call(this, event) : listener.handleEvent(event);
+      add.call(this, type, (event) => setTimeout(() => hear(event), lag), options);
+    } as typeof add;
+  }, lag);
+}
+
 /** A second tab of the same browser profile, its uncaught errors collected. */
 async function secondTab(
   context: BrowserContext,
@@ -138,6 +191,42 @@ test.describe('two tabs of the web app', () => {
         await expect(questionHeading(other.page)).toBeVisible();
       }
       expect(await other.page.evaluate(() => location.pathname)).toBe('/select');
+      // Give any write the stale tab might still issue the time to land.
+      await other.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+      expect((await readStores(page)).kv).toEqual({});
+      expect(other.errors).toEqual([]);
+    });
+  }
+
+  // The other tab learns of the reset late: what it saves meanwhile lands after the clear.
+  for (const { tapped, after } of [
+    { tapped: 'mark', after: 0 },
+    { tapped: 'mark', after: 150 },
+    { tapped: 'note', after: 0 },
+    { tapped: 'note', after: 150 },
+  ] as const) {
+    test(`a reset in one tab leaves nothing of a ${tapped} saved in the other ${after} ms after its OK`, async ({
+      page,
+      context,
+    }) => {
+      const other = await secondTab(context);
+      await learnsLate(other.page, 1_500);
+      await other.page.goto(ITEM_PATH);
+      const screen = itemScreen(other.page);
+      await expect(screen.title).toHaveText(ITEMS[0].title);
+      if (tapped === 'note') await screen.note.fill('Typed as the reset came');
+      const tap = tapped === 'mark' ? screen.markButton : screen.saveButton;
+
+      await page.goto('/tabs/mypage');
+      await expect(myPage(page).studentLine).toHaveText('International Student: No');
+      const question = await openResetPopover(page);
+      await question.ok.click();
+      if (after > 0) await other.page.waitForTimeout(after);
+      // On a very busy machine the tab may have learnt of the reset first, its button going.
+      await tap.click({ timeout: 1_000 }).catch(() => undefined);
+
+      await expect(questionHeading(other.page)).toBeVisible();
+      await expect(questionHeading(page)).toBeVisible();
       // Give any write the stale tab might still issue the time to land.
       await other.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
       expect((await readStores(page)).kv).toEqual({});

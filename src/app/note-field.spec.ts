@@ -6,7 +6,6 @@ import { AlertController, provideIonicAngular } from '@ionic/angular/standalone'
 import { NoteField, NoteMode, NoteOutcome, NoteReading, NoteState, afterReading } from './note-field';
 import { KeyValueStore } from './services/key-value-store';
 import { Notices } from './services/notices';
-import { OtherTabs } from './services/other-tabs';
 import { freshStorage, provideTestStore } from './services/store.testing';
 
 const KEYS = { note: 'Note7', draft: 'DraftNote7' };
@@ -154,7 +153,7 @@ describe('NoteField', () => {
     TestBed.resetTestingModule();
     const reset = await open();
     type(reset, 'typed before the reset');
-    TestBed.inject(OtherTabs).resetting();
+    void TestBed.inject(KeyValueStore).clear();
     // Nothing typed while the screen goes is written either.
     type(reset, 'typed as the screen goes');
     reset.field.leave();

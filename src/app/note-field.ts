@@ -1,7 +1,7 @@
 import { DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 
-import { KeyValueStore } from './services/key-value-store';
+import { KeyValueStore, StartedOverError } from './services/key-value-store';
 import { log } from './services/log';
 import { Notices } from './services/notices';
 import { OtherTabs } from './services/other-tabs';
@@ -180,6 +180,8 @@ export class NoteField {
     this.store.set(this.keys.note, this.text()).then(
       () => this.otherTabs.wrote(),
       (error: unknown) => {
+        // Another tab reset everything: the app has started over, and this text goes with it.
+        if (error instanceof StartedOverError) return;
         this.mode.set('typed');
         this.writeDraft();
         this.notices.notSaved('note', error);

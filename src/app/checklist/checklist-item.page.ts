@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -21,18 +22,18 @@ import {
   IonSkeletonText,
   Platform,
 } from '@ionic/angular/standalone';
+import { filter } from 'rxjs';
 
 import { iconFor } from '../icons/glyphs';
 import { NoteAreaComponent } from '../note-area.component';
 import { NoteField } from '../note-field';
 import { ItemDetail, parseItemDetail } from '../tables/content-item';
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore, StartedOverError, writtenElsewhere } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { ITEM_FAILED_MESSAGE } from '../services/load-failure';
 import { openableUrl } from '../tables/openable-url';
 import { log, shown } from '../services/log';
 import { Notices } from '../services/notices';
-import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { ScreenFocus } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
@@ -76,7 +77,6 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly browser = inject(LINK_BROWSER);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly notices = inject(Notices);
-  private readonly otherTabs = inject(OtherTabs);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
@@ -112,7 +112,9 @@ export abstract class ChecklistItemPage implements OnInit {
 
   ngOnInit(): void {
     // Another tab marked or saved, or this one came back to the front: show what is stored now.
-    this.otherTabs.onChanged(() => this.refresh(), this.destroyRef);
+    this.store.changes
+      .pipe(filter(writtenElsewhere), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.refresh());
     // No new version of the app is offered while the note holds typed text not saved.
     this.unsavedText.watch(() => this.noteField.unsaved(), this.destroyRef);
     this.getDetailpage(this.id);
@@ -157,14 +159,8 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   clickBookmark(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     const key = StorageKeys.bookmark(this.id);
-    this.store.set(key, this.id).then(
-      () => this.otherTabs.wrote(),
-      (error: unknown) => this.notices.notSaved('mark', error),
-    );
+    this.store.set(key, this.id).catch((error: unknown) => this.markNotSaved(error));
     this.store.get(key).then((value) => {
       this.marked.set(storedMarkText(value));
       log('Your bookmark ID is ' + shown(value));
@@ -174,24 +170,17 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   clickRemoveBookmark(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     this.store.remove(StorageKeys.bookmark(this.id)).then(
       (result) => {
-        this.otherTabs.wrote();
         log('Your bookmark ID is ' + shown(result));
         this.refresh();
       },
-      (error: unknown) => this.notices.notSaved('mark', error),
+      (error: unknown) => this.markNotSaved(error),
     );
     this.flipChangedBookmark();
   }
 
   save(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     this.noteField.save((value) => {
       log('Note is ' + shown(value));
       this.refresh();
@@ -215,6 +204,11 @@ export abstract class ChecklistItemPage implements OnInit {
   private refresh(): void {
     this.checkBookmark();
     this.checkNote();
+  }
+
+  /** A refused mark is said; after a reset elsewhere the app has started over, and there is nothing to say. */
+  private markNotSaved(error: unknown): void {
+    if (!(error instanceof StartedOverError)) this.notices.notSaved('mark', error);
   }
 
   private flipChangedBookmark(): void {

@@ -7,7 +7,8 @@ import { LoadingService } from '../services/loading.service';
 import { Overlays } from '../services/overlays';
 import { afterNextPaint } from '../services/next-paint';
 import { RestService } from '../services/rest.service';
-import { CHECKLIST_LIST_IMPORTS, ChecklistListPage } from './checklist-list.page';
+import { CHECKLIST_LIST_IMPORTS, CHECKLIST_LIST_PROVIDERS, ChecklistListPage } from './checklist-list.page';
+import { ListState } from './list-state';
 import { SECTIONS, Section } from '../tables/sections';
 import { Deferred, MemoryStore, settle } from './testing';
 
@@ -18,6 +19,7 @@ let sectionUnderTest: Section = SECTIONS.arrival;
   templateUrl: './checklist-list.html',
   styleUrl: './checklist-list.scss',
   imports: [...CHECKLIST_LIST_IMPORTS],
+  providers: CHECKLIST_LIST_PROVIDERS,
 })
 class TestListPage extends ChecklistListPage {
   protected override readonly section = sectionUnderTest;
@@ -79,7 +81,12 @@ async function answer(h: Harness, index: number, body: unknown): Promise<void> {
   h.fixture.detectChanges();
 }
 
-const titles = (h: Harness) => h.page.pageData.map((item) => item.title);
+const state = (h: Harness) => h.fixture.debugElement.injector.get(ListState);
+const titles = (h: Harness) =>
+  state(h)
+    .items()
+    .map((item) => item.title);
+const doneIds = (h: Harness) => [...state(h).done()].sort();
 const progress = (h: Harness) => h.fixture.nativeElement.querySelector('.progress')?.textContent?.trim();
 const cards = (h: Harness) => Array.from(h.fixture.nativeElement.querySelectorAll('.item-card')) as HTMLElement[];
 
@@ -137,7 +144,7 @@ describe('ChecklistListPage', () => {
     );
     await answer(h, 0, [entry(1, 'fernhill', { campus: 'Fernhill' }), entry(2, 'ashgrove', { campus: 'Ashgrove' })]);
     expect(h.loading.dismissLoading).toHaveBeenCalledOnce();
-    expect(h.page.pageData).toEqual([]);
+    expect(state(h).items()).toEqual([]);
     campusRead.resolve();
     await settle();
     expect(titles(h)).toEqual(['fernhill']);
@@ -160,15 +167,7 @@ describe('ChecklistListPage', () => {
       entry(5, 'not text'),
       entry(6, 'no mark'),
     ]);
-    expect(h.page.pageData.map((item) => item.icon)).toEqual([
-      'Done-all',
-      'walk',
-      'Done-all',
-      'Done-all',
-      'Done-all',
-      'walk',
-      'walk',
-    ]);
+    expect(doneIds(h)).toEqual(['1', '3', 'x7']);
     const colours = (await drawn(h, 7)).map((card) => (card.querySelector('.glyph.done') ? 'success' : 'light'));
     expect(colours).toEqual(['success', 'light', 'success', 'success', 'success', 'light', 'light']);
   });
@@ -235,7 +234,6 @@ describe('ChecklistListPage', () => {
     await settle();
     expect(h.answers).toHaveLength(2);
     expect(h.store.values.get('changedBookmark')).toBe(false);
-    expect(h.page.changed).toBe(false);
     expect(h.logged).toEqual([['get storage true'], ['before set false']]);
 
     h.page.ionViewWillEnter();
@@ -259,7 +257,7 @@ describe('ChecklistListPage', () => {
     await answer(h, 0, [entry(1, 'kept')]);
     expect(retryButton(h)).toBeNull();
 
-    void h.page.getData();
+    void state(h).fetch();
     h.answers[1].reject(new Error('offline'));
     await settle();
     h.fixture.detectChanges();
@@ -299,7 +297,7 @@ describe('ChecklistListPage', () => {
     h.page.ionViewWillEnter();
     await settle();
     h.fixture.detectChanges();
-    expect(h.page.pageData.map((item) => item.icon)).toEqual(['walk', 'walk', 'Done-all']);
+    expect(doneIds(h)).toEqual(['3']);
     expect(progress(h)).toBe('1 of 3 done');
     expect(h.answers).toHaveLength(1);
 

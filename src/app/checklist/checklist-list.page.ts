@@ -1,5 +1,4 @@
 import {
-  DestroyRef,
   Directive,
   ElementRef,
   Injector,
@@ -17,27 +16,17 @@ import {
 import { IonContent, IonHeader, IonIcon, NavController } from '@ionic/angular/standalone';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
 
-import { DONE_ICON, ListEntry, parseItemList } from '../tables/content-item';
+import { DONE_ICON, ListEntry } from '../tables/content-item';
 import { iconFor } from '../icons/glyphs';
 import { themedColour } from '../../theme/themed-colour';
-import { KeyValueStore } from '../services/key-value-store';
-import { LIST_FAILED_MESSAGE } from '../services/load-failure';
-import { LOADING_MESSAGE, LoadingService } from '../services/loading.service';
-import { log, shown } from '../services/log';
-import { MenuVisits } from '../services/menu-visits';
-import { OtherTabs } from '../services/other-tabs';
 import { afterNextPaint } from '../services/next-paint';
 import { Overlays } from '../services/overlays';
-import { RestService } from '../services/rest.service';
 import { ScreenFocus, screenEntry } from '../services/screen-focus';
-import { StorageKeys } from '../tables/storage-keys';
 import { FIRST_SCREENFUL, cardWindow } from './card-window';
-import { DoneMarks } from './done-marks';
+import { ListState } from './list-state';
 import { LoadFailureComponent } from './load-failure.component';
 import { PageHeaderComponent } from '../components/page-header.component';
-import { forStudent, inSection } from '../tables/list-filters';
 import { Section } from '../tables/sections';
-import { ignore } from '../services/ignore';
 
 /** What every section list module brings in for the shared list template. */
 export const CHECKLIST_LIST_IMPORTS = [
@@ -48,9 +37,12 @@ export const CHECKLIST_LIST_IMPORTS = [
   LoadFailureComponent,
 ] as const;
 
+/** What every list screen provides: its state, one for each screen. */
+export const CHECKLIST_LIST_PROVIDERS = [ListState];
+
 /**
- * One checklist: the items of one section that concern this student, in the server's order,
- * with the done ones marked. Subclasses only name their section.
+ * One checklist, drawn from its ListState (what it holds and when it refreshes). Subclasses only
+ * name their section and provide CHECKLIST_LIST_PROVIDERS.
  *
  * Only the cards near the screen are drawn, whatever the length of the list, by a maintained
  * virtual-scroll library that measures each card (titles wrap to two or three lines). A card is
@@ -62,56 +54,27 @@ export const CHECKLIST_LIST_IMPORTS = [
 export abstract class ChecklistListPage implements OnInit {
   protected abstract readonly section: Section;
 
-  private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
-  private readonly store = inject(KeyValueStore);
+  protected readonly state = inject(ListState);
   private readonly navController = inject(NavController);
-  private readonly menuVisits = inject(MenuVisits);
   private readonly overlays = inject(Overlays);
   private readonly focusScreen = screenEntry();
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
-  private readonly otherTabs = inject(OtherTabs);
-  private readonly destroyRef = inject(DestroyRef);
   /** The item this list opened last: its card takes the focus again when the student comes back. */
   private openedItem: string | null = null;
 
-  /** The items shown, in order; empty until the first answer. */
-  pageData: ListEntry[] = [];
-  /** The stored student-type answer, read once at creation. */
-  studentData: string | null = null;
-  /** The stored campus, read once at creation. */
-  campus: string | null = null;
-  /** The stored `changedBookmark` flag as last read. */
-  changed = false;
-
-  /** `pageData` as the template draws it. */
-  protected readonly entries = signal<readonly ListEntry[]>([]);
-  /** Why the last fetch failed, in the student's words; null when it did not. */
-  protected readonly failure = signal<string | null>(null);
-  /**
-   * How many items are shown. The marks' showing gives `entries` a new array of the same items:
-   * this stays the same then, so the card window is not set up again.
-   */
+  /** The items shown, in order. */
+  protected readonly entries = this.state.items;
+  protected readonly failure = this.state.failure;
+  /** How many items are shown. */
   protected readonly count = computed(() => this.entries().length);
-  private readonly marks = new DoneMarks({
-    onScreen: (count) => this.indexesOnScreen(count),
-    // A new array, so that the cards are drawn again with their marks.
-    show: () => this.entries.set([...this.pageData]),
-  });
-  /** "3 of 8 done", once the marks of a non-empty list have been read. */
-  private readonly progressNow = computed(() => {
-    const done = this.marks.doneCount();
-    const total = this.count();
-    return done === null || total === 0 ? '' : `${done} of ${total} done`;
-  });
   /**
    * The progress line as shown. It keeps its words while an overlay covers the list and takes the
    * new ones once the overlay has gone: a change made while the list is hidden is never announced.
    */
   protected readonly progress = linkedSignal<{ now: string; covered: boolean }, string>({
-    source: () => ({ now: this.progressNow(), covered: this.overlays.covered() }),
+    source: () => ({ now: this.state.progress(), covered: this.overlays.covered() }),
     computation: ({ now, covered }, previous) => (covered ? (previous?.value ?? '') : now),
   });
 
@@ -137,9 +100,6 @@ export abstract class ChecklistListPage implements OnInit {
     }),
   );
 
-  /** Settles once both stored answers are read; the filters never run before that. */
-  private answersRead: Promise<unknown> = Promise.resolve();
-
   protected readonly doneIcon = DONE_ICON;
   protected readonly iconFor = iconFor;
   protected readonly themedColour = themedColour;
@@ -158,30 +118,23 @@ export abstract class ChecklistListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.hearOtherTabs();
-    // Made for this visit: what follows is the fetch a menu card's visit asks for.
-    this.menuVisits.take(this.section.route);
-    this.readAnswers();
+    this.state.start(this.section, {
+      onScreen: (count) => this.indexesOnScreen(count),
+      // A failure's message and its "Try again", which may have held the focus, are gone.
+      shown: () => afterNextRender(() => this.screenFocus.contentChanged(this.screen), { injector: this.injector }),
+    });
     void this.content()
       .getScrollElement()
       .then((element) => this.scrollElement.set(element));
-    void this.getData();
   }
 
-  /**
-   * The flag says whether this list should fetch again. Marks can also have changed while the
-   * flag says no (another list cleared it first, or a mark and unmark cancelled out on the flag
-   * but not on another item), so the shown items' marks are read again either way.
-   */
   ionViewWillEnter(): void {
     this.covered.set(false);
-    if (this.menuVisits.take(this.section.route)) {
-      this.startAfresh();
+    if (this.state.appearing()) {
+      // A menu card opened this list again: a new screen to the student, from the top.
+      this.openedItem = null;
+      void this.content().scrollToTop();
     }
-    void this.store.getFlag(StorageKeys.changedBookmark).then(
-      (value) => this.refreshIfChanged(value),
-      () => this.marks.read(this.pageData),
-    );
   }
 
   ionViewDidEnter(): void {
@@ -192,48 +145,9 @@ export abstract class ChecklistListPage implements OnInit {
     this.covered.set(true);
   }
 
-  /** Fetches the list, keeps this section's items for this student, then reads their done marks. */
-  async getData(): Promise<void> {
-    void this.loading.presentLoading(LOADING_MESSAGE);
-    let body: unknown;
-    try {
-      body = await this.rest.getContent();
-    } catch {
-      // Logged by the service.
-      this.fail();
-      return;
-    }
-    const items = parseItemList(body);
-    if (items === null) {
-      // Telling the student "nothing here" would be untrue: the server answered something else.
-      log(new Error('The list answer is not a list'));
-      this.fail();
-      return;
-    }
-    this.loading.dismissLoading();
-    this.failure.set(null);
-    await this.answersRead;
-    this.show(items);
-    // A failure's message and its "Try again", which may have held the focus, are gone.
-    afterNextRender(() => this.screenFocus.contentChanged(this.screen), { injector: this.injector });
-  }
-
-  /**
-   * A menu card opened this list again: it is a new screen to the student, so it starts at the
-   * top with what the server holds now.
-   */
-  private startAfresh(): void {
-    this.openedItem = null;
-    void this.content().scrollToTop();
-    this.readAnswers();
-    void this.getData();
-  }
-
-  private readAnswers(): void {
-    this.answersRead = Promise.all([
-      this.store.getText(StorageKeys.student).then((value) => (this.studentData = value)),
-      this.store.getText(StorageKeys.campus).then((value) => (this.campus = value)),
-    ]).catch(() => undefined);
+  /** Whether the card shows the item done: its mark is stored, or the content gives it the done glyph. */
+  protected isDone(item: ListEntry): boolean {
+    return item.contentIcon === DONE_ICON || (item.contentId !== null && this.state.done().has(item.contentId));
   }
 
   /** Keeps the neighbours of the card that takes the keyboard focus drawn. */
@@ -257,7 +171,8 @@ export abstract class ChecklistListPage implements OnInit {
    * since, and only the cards near the screen are drawn.
    */
   private async openedCard(): Promise<HTMLElement | null> {
-    const index = this.openedItem === null ? -1 : this.pageData.findIndex((item) => item.contentId === this.openedItem);
+    const index =
+      this.openedItem === null ? -1 : this.entries().findIndex((item) => item.contentId === this.openedItem);
     if (index < 0) {
       return null;
     }
@@ -271,49 +186,10 @@ export abstract class ChecklistListPage implements OnInit {
     return card();
   }
 
-  /**
-   * The previous list, if any, stays under the message, its marks read again (this fetch was
-   * to show a changed one); the overlay still goes.
-   */
-  private fail(): void {
-    this.loading.dismissLoading();
-    this.failure.set(LIST_FAILED_MESSAGE);
-    this.marks.read(this.pageData);
-  }
-
-  private show(items: ListEntry[]): void {
-    const sectionItems = inSection(items, this.section.section);
-    if (this.section.logsSectionItems) {
-      log(sectionItems.map((item) => item.source));
-    }
-    this.pageData = forStudent(sectionItems, this.studentData, this.campus);
-    this.entries.set(this.pageData);
-    this.marks.read(this.pageData);
-    log(this.pageData.map((item) => item.source));
-  }
-
   /** The cards the list draws now, or the first screenful before it has drawn any. */
   private indexesOnScreen(count: number): number[] {
     const drawn = this.virtualizer.getVirtualIndexes().filter((index) => index < count);
     return drawn.length > 0 ? drawn : Array.from({ length: Math.min(count, FIRST_SCREENFUL) }, (_, index) => index);
-  }
-
-  private refreshIfChanged(value: boolean): void {
-    this.changed = value;
-    if (!this.changed) {
-      this.marks.read(this.pageData);
-      return;
-    }
-    log('get storage ' + shown(this.changed));
-    void this.getData();
-    this.changed = !this.changed;
-    void this.store.set(StorageKeys.changedBookmark, this.changed).catch(ignore);
-    log('before set ' + shown(this.changed));
-  }
-
-  /** Another tab marked or unmarked, or this one came back to the front: show the marks as stored now. */
-  private hearOtherTabs(): void {
-    this.otherTabs.onChanged(() => this.marks.read(this.pageData), this.destroyRef);
   }
 
   private measureListTop(): void {

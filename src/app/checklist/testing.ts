@@ -1,4 +1,6 @@
-import { StoredValue, storedFlag, storedText } from '../services/key-value-store';
+import { Subject } from 'rxjs';
+
+import { StoreChange, StoredValue, storedFlag, storedText } from '../services/key-value-store';
 import { recordAnswer } from '../services/store.testing';
 
 export { settle } from '../services/store.testing';
@@ -19,6 +21,8 @@ export class Deferred<T> {
  */
 export class MemoryStore {
   readonly values = new Map<string, unknown>();
+  /** What the test tells the screen of other tabs' writes and resets. */
+  readonly changes = new Subject<StoreChange>();
   private readonly held = new Map<string, Promise<unknown>>();
 
   holdReadsOf(key: string, until: Promise<unknown>): void {
@@ -27,6 +31,11 @@ export class MemoryStore {
 
   get(key: string): Promise<unknown> {
     return this.answer(key, (value) => value);
+  }
+  getMany(keys: readonly string[]): Promise<ReadonlyMap<string, unknown>> {
+    return recordAnswer(
+      Promise.all(keys.map(async (key) => [key, await this.get(key)] as const)).then((entries) => new Map(entries)),
+    );
   }
   getText(key: string): Promise<string | null> {
     return this.answer(key, storedText);

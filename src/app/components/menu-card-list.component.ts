@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { IonIcon, NavController } from '@ionic/angular/standalone';
 
 import { iconFor } from '../icons/shell-glyphs';
-import { MenuVisits } from '../services/menu-visits';
-import { MenuCard } from '../tables/menu-cards';
+import { afterNextPaint } from '../services/next-paint';
+import { FROM_MENU_CARD, MenuCard } from '../tables/menu-cards';
 import { themedColour } from '../../theme/themed-colour';
 
 /**
@@ -27,7 +27,7 @@ import { themedColour } from '../../theme/themed-colour';
   styleUrl: './menu-card-list.component.scss',
 })
 export class MenuCardListComponent {
-  private readonly visits = inject(MenuVisits);
+  private readonly nav = inject(NavController);
 
   readonly cards = input.required<readonly MenuCard[]>();
   /** Which cards to show; every card when not given. */
@@ -39,8 +39,11 @@ export class MenuCardListComponent {
       .map((card) => ({ ...card, glyph: iconFor(card.icon), shownColour: themedColour(card.colour) })),
   );
 
+  /** Opens `target` as the new root, once the card's press has been drawn; the visit says it came from a card. */
   protected open(target: string): void {
     // A navigation that fails is said by the app (its code did not arrive).
-    this.visits.open(target).catch(() => undefined);
+    void afterNextPaint()
+      .then(() => this.nav.navigateRoot(target, { state: { [FROM_MENU_CARD]: true } }))
+      .catch(() => undefined);
   }
 }

@@ -1,12 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController, ViewDidEnter } from '@ionic/angular/standalone';
+import { filter } from 'rxjs';
 
 import { MY_PAGE_COLOUR } from '../tables/menu-cards';
 import { NoteField } from '../note-field';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore, writtenElsewhere } from '../services/key-value-store';
 import { log, shown } from '../services/log';
-import { OtherTabs } from '../services/other-tabs';
 import { Overlays } from '../services/overlays';
 import { screenEntry } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
@@ -21,7 +22,6 @@ import { UnsavedText } from '../services/unsaved-text';
 export class MypagePage implements ViewDidEnter {
   private readonly store = inject(KeyValueStore);
   private readonly popoverController = inject(PopoverController);
-  private readonly otherTabs = inject(OtherTabs);
   private readonly overlays = inject(Overlays);
   private readonly focusScreen = screenEntry();
 
@@ -39,7 +39,7 @@ export class MypagePage implements ViewDidEnter {
   constructor() {
     this.readAnswers();
     // Another tab saved, or this one came back to the front: show what is stored now.
-    this.otherTabs.onChanged(() => this.showStored());
+    this.store.changes.pipe(filter(writtenElsewhere), takeUntilDestroyed()).subscribe(() => this.showStored());
     // No new version of the app is offered while the note holds typed text not saved.
     inject(UnsavedText).watch(() => this.noteField.unsaved());
   }
@@ -65,9 +65,6 @@ export class MypagePage implements ViewDidEnter {
   }
 
   save(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
     this.noteField.save((value) => {
       log('MyNote is ' + shown(value));
       this.ionViewWillEnter();

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { ChecklistListPage } from '../checklist/checklist-list.page';
+import { CHECKLIST_LIST_PROVIDERS, ChecklistListPage } from '../checklist/checklist-list.page';
 import { SECTIONS } from '../tables/sections';
 
 @Component({
@@ -8,6 +8,7 @@ import { SECTIONS } from '../tables/sections';
   templateUrl: '../checklist/checklist-list.html',
   styleUrl: '../checklist/checklist-list.scss',
   standalone: false,
+  providers: CHECKLIST_LIST_PROVIDERS,
 })
 export class PrePage extends ChecklistListPage {
   protected override readonly section = SECTIONS.pre;

@@ -3,7 +3,6 @@ import { NavController, PopoverController } from '@ionic/angular/standalone';
 
 import { KeyValueStore } from '../services/key-value-store';
 import { Notices } from '../services/notices';
-import { OtherTabs } from '../services/other-tabs';
 import { Overlays } from '../services/overlays';
 import { SyncStore } from '../services/sync-store';
 
@@ -23,7 +22,6 @@ export class ResetpopoverComponent {
   private readonly syncStore = inject(SyncStore);
   private readonly nav = inject(NavController);
   private readonly notices = inject(Notices);
-  private readonly otherTabs = inject(OtherTabs);
   private readonly overlays = inject(Overlays);
 
   protected readonly headingId = RESET_HEADING_ID;
@@ -35,7 +33,6 @@ export class ResetpopoverComponent {
    * screens write nothing more (no draft outlives the clear), and the app's other tabs start over.
    */
   clearStorage(): void {
-    this.otherTabs.resetting();
     this.close();
     this.store.clear().catch((error: unknown) => this.notices.notCleared(error));
     this.syncStore.clear();

@@ -1,7 +1,17 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Storage } from '@ionic/storage-angular';
 
-import { KeyValueStore, STORAGE_OPENER, STORE_OPEN_TIMEOUT_MS, StoreBlockedError } from './key-value-store';
+import {
+  KeyValueStore,
+  STORAGE_OPENER,
+  STORE_OPEN_TIMEOUT_MS,
+  StartedOverError,
+  StoreBlockedError,
+  StoreChange,
+  TAB_CHANNEL,
+} from './key-value-store';
 import { Notices } from './notices';
 import { freshStorage, provideTestStore } from './store.testing';
 
@@ -171,18 +181,18 @@ describe('KeyValueStore', () => {
   it.each([
     ['in one walk over the store each, when it holds little else', 0, 2],
     ['key by key, when the store holds far more than the runs ask for', 400, 0],
-  ])('answers two large runs of reads %s, in order with the writes around it', async (_case, others, walks) => {
+  ])('answers two large reads of many keys %s, in order with the writes around them', async (_case, others, walks) => {
     const { store, storage } = storeOver(freshStorage('kv-test'));
     const walk = vi.spyOn(storage, 'forEach');
     for (let i = 0; i < others; i++) void store.set(`Note${i}`, 'elsewhere');
     const keys = Array.from({ length: 40 }, (_, i) => `Bookmark${i}`);
     keys.forEach((key, i) => void store.set(key, i % 2 ? String(i) : false));
-    const first = keys.map((key) => store.get(key));
+    const first = store.getMany(keys);
     void store.set('Bookmark0', 'changed');
     void store.remove('Bookmark1');
-    const second = [...keys, 'never written'].map((key) => store.get(key));
-    expect(await Promise.all(first)).toEqual(keys.map((_, i) => (i % 2 ? String(i) : false)));
-    expect(await Promise.all(second)).toEqual([
+    const second = store.getMany([...keys, 'never written']);
+    expect([...(await first).values()]).toEqual(keys.map((_, i) => (i % 2 ? String(i) : false)));
+    expect([...(await second).values()]).toEqual([
       'changed',
       null,
       ...keys.slice(2).map((_, i) => ((i + 2) % 2 ? String(i + 2) : false)),
@@ -191,16 +201,15 @@ describe('KeyValueStore', () => {
     expect(walk).toHaveBeenCalledTimes(walks);
   });
 
-  it('fails every read of a run whose walk fails, and goes on with the next operations', async () => {
+  it('fails a read of many keys whose walk fails, and goes on with the next operations', async () => {
     const { store, storage } = storeOver(freshStorage('kv-test'));
     await store.set('kept', 'yes');
     vi.spyOn(storage, 'forEach').mockImplementationOnce(() =>
       Promise.reject(new DOMException('Connection to Indexed Database server lost.', 'UnknownError')),
     );
-    const reads = Array.from({ length: 20 }, () => store.get('kept'));
+    const read = store.getMany(Array.from({ length: 20 }, (_, i) => `kept${i}`));
     void store.set('after', 'written');
-    const settled = await Promise.allSettled(reads);
-    expect(settled.every((result) => result.status === 'rejected')).toBe(true);
+    await expect(read).rejects.toThrow('Connection to Indexed Database server lost.');
     expect(await store.get('after')).toBe('written');
   });
 
@@ -244,3 +253,135 @@ describe('KeyValueStore', () => {
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+describe('KeyValueStore and the other tabs', () => {
+  /** A store over a fresh database whose tab has seen the answers, with what it tells. */
+  function setUp() {
+    localStorage.setItem('student', 'Yes');
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideRouter([]), provideTestStore()] });
+    const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    const store = TestBed.inject(KeyValueStore);
+    const told: StoreChange[] = [];
+    store.changes.subscribe((change) => told.push(change));
+    return { store, told, navigateRoot };
+  }
+
+  /** Another tab of the app: what it posts, and what it hears. */
+  function otherTab() {
+    const channel = new BroadcastChannel(TAB_CHANNEL);
+    const heard: unknown[] = [];
+    channel.onmessage = (event) => heard.push(event.data);
+    return { channel, heard };
+  }
+
+  /** Lets a message posted on the channel reach the store. */
+  async function delivered(): Promise<void> {
+    const probe = new BroadcastChannel(TAB_CHANNEL);
+    const listener = new BroadcastChannel(TAB_CHANNEL);
+    const received = new Promise((resolve) => (listener.onmessage = resolve));
+    probe.postMessage('probe');
+    await received;
+    probe.close();
+    listener.close();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  const written: StoreChange = { kind: 'written', keys: 'unknown', here: false };
+  const reset: StoreChange = { kind: 'reset', here: false };
+  it.each<[string, () => Promise<void> | void, StoreChange]>([
+    ['a write posted by another tab', () => otherTab().channel.postMessage({ kind: 'written' }), written],
+    ['a reset posted by another tab', () => otherTab().channel.postMessage({ kind: 'reset', at: Date.now() }), reset],
+    [
+      'a change of the answers elsewhere',
+      () => void dispatchEvent(new StorageEvent('storage', { key: 'student' })),
+      written,
+    ],
+    ['a clear of the answers elsewhere', () => void dispatchEvent(new StorageEvent('storage', { key: null })), reset],
+    ['coming to the front', () => void document.dispatchEvent(new Event('visibilitychange')), written],
+    [
+      'coming to the front with the answers gone',
+      () => {
+        localStorage.clear();
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      reset,
+    ],
+  ])('tells of %s', async (_name, send, change) => {
+    const { told, navigateRoot } = setUp();
+    await send();
+    await delivered();
+    expect(told).toEqual([change]);
+    expect(navigateRoot).toHaveBeenCalledTimes(change.kind === 'reset' ? 1 : 0);
+  });
+
+  it('tells of its own writes and reset, here and to the other tabs', async () => {
+    const { store, told } = setUp();
+    const other = otherTab();
+    await store.set('Bookmark1', '1');
+    await store.clear();
+    await delivered();
+    expect(told).toEqual([
+      { kind: 'written', keys: ['Bookmark1'], here: true },
+      { kind: 'reset', here: true },
+    ]);
+    expect(other.heard).toEqual([{ kind: 'written' }, { kind: 'reset', at: expect.any(Number) }, 'probe']);
+    other.channel.close();
+  });
+
+  it.each([
+    ['answers seen, then gone', true, true],
+    ['answers never seen (a new student, or a copy that could not be written)', false, false],
+  ])('refuses a write once another tab has reset: %s', async (_name, seen, refused) => {
+    if (seen) localStorage.setItem('student', 'Yes');
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideRouter([]), provideTestStore()] });
+    const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    const store = TestBed.inject(KeyValueStore);
+    localStorage.clear();
+    const write = store.set('Bookmark1', '1');
+    if (refused) {
+      await expect(write).rejects.toBeInstanceOf(StartedOverError);
+    } else {
+      await write;
+    }
+    expect(await store.get('Bookmark1')).toBe(refused ? null : '1');
+    expect(navigateRoot).toHaveBeenCalledTimes(refused ? 1 : 0);
+    // The answers themselves are written on the question screen, after the reset.
+    await store.set('student', 'No');
+  });
+
+  it('takes back what it wrote after another tab reset and before it heard of it', async () => {
+    const { store } = setUp();
+    await store.set('Note1', 'before');
+    await delay(5);
+    const resetAt = Date.now();
+    // Written after the other tab's reset, while this tab still sees the answers.
+    await store.set('Bookmark1', '1');
+    const underWay = store.set('Bookmark2', '2');
+    otherTab().channel.postMessage({ kind: 'reset', at: resetAt });
+    await delivered();
+    await underWay.catch(() => undefined);
+    expect(Object.fromEntries(await store.getMany(['Note1', 'Bookmark1', 'Bookmark2']))).toEqual({
+      Note1: 'before',
+      Bookmark1: null,
+      Bookmark2: null,
+    });
+  });
+
+  it('works without BroadcastChannel', async () => {
+    vi.stubGlobal('BroadcastChannel', undefined);
+    try {
+      const { store, told } = setUp();
+      await store.set('Bookmark1', '1');
+      dispatchEvent(new StorageEvent('storage', { key: null }));
+      expect(told.map((change) => change.kind)).toEqual(['written', 'reset']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,6 +1,10 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
 import type { Storage } from '@ionic/storage-angular';
+import { Observable, Subject } from 'rxjs';
 
+import { APP_LIFECYCLE } from './app-lifecycle';
 import { log } from './log';
 import { Notices } from './notices';
 import { StorageKeys } from '../tables/storage-keys';
@@ -10,28 +14,28 @@ import { SyncStore } from './sync-store';
 export type StoredValue = string | boolean | null;
 
 /**
- * How a run of reads issued together is answered: one walk over the whole store (`forEach`), or
- * one `get` per key. Each `get` is a transaction of its own, and many at once slow each other
- * down; a walk costs by the number of entries stored, whatever was asked. `npm run bench:store`
- * times both with the storage library in headless Chromium; medians of seven, on the build
- * machine (busy with other work at the time), half of the keys read stored:
- *
- *   keys read   entries stored      walk   get per key
- *          16                8    2.0 ms        1.3 ms
- *         200              100    8.5 ms         13 ms
- *       2,000            1,000     27 ms        124 ms
- *      20,000           10,000    174 ms      1,019 ms
- *
- * So a list reading its items' marks walks the store. When the store holds far more than the run
- * asks for (the other lists' marks and notes), the gets win: 100 keys from 1,000 entries took
- * 18 ms walking and 4.3 ms by key, 200 from 10,000 158 ms and 9.7 ms; near the line the two are
- * close (250 from 1,000: 23 ms and 15 ms, 2,000 from 6,000: 153 ms and 130 ms). The walk is taken
- * while the store holds at most ENTRIES_PER_READ entries for each key read; counting them
- * (`length`) took under 13 ms, and under 2 ms up to 1,000 entries. Below BULK_READ_MIN keys both
- * ways take a few milliseconds, and the gets run without counting first.
+ * How `getMany` reads: one walk over the whole store (`forEach`) while it holds at most
+ * ENTRIES_PER_READ entries for each key asked for, else one `get` per key; below BULK_READ_MIN
+ * keys always by key. Measured by `npm run bench:store` (bench/README.md).
  */
 const BULK_READ_MIN = 16;
 const ENTRIES_PER_READ = 4;
+
+/** What the store tells of: a write (this tab's, or another's: then which keys is unknown), or the reset. */
+export type StoreChange =
+  | { kind: 'written'; keys: readonly string[] | 'unknown'; here: boolean }
+  | { kind: 'reset'; here: boolean };
+
+/** Another tab wrote, or this one came to the front: what a screen shows may be out of date. */
+export function writtenElsewhere(change: StoreChange): boolean {
+  return change.kind === 'written' && !change.here;
+}
+
+/** The channel the app's tabs of one browser profile talk on. */
+export const TAB_CHANNEL = 'app-store';
+
+/** What a tab posts on the channel: a reset carries the time of its OK. */
+type TabMessage = { kind: 'written' } | { kind: 'reset'; at: number };
 
 /**
  * Gives the store its storage library instance, not yet created. The library and its drivers are
@@ -65,52 +69,50 @@ export class StoreBlockedError extends Error {
 /** The two answers, of which the SyncStore keeps a copy (see `get`). */
 const ANSWER_KEYS: readonly string[] = [StorageKeys.student, StorageKeys.campus];
 
-/** The device's store under the library's default database and table names. */
-export async function openDeviceStorage(): Promise<Storage> {
-  const { Storage } = await import('@ionic/storage-angular');
-  return new Storage({});
-}
-
-interface QueuedRead {
-  readonly key: string;
-  /** For an answer, its copy in the SyncStore as it was when the read was issued. */
-  readonly copy: string | null | undefined;
-  readonly resolve: (value: unknown) => void;
-  readonly reject: (reason: unknown) => void;
+/** A write refused because another tab reset everything: this tab starts over at the question screen. */
+export class StartedOverError extends Error {
+  constructor() {
+    super('The answers were reset in another tab');
+    this.name = 'StartedOverError';
+  }
 }
 
 /**
- * The app's persistent key-value store.
+ * The device's store under the library's default database and table names, IndexedDB only: left
+ * to itself the library would quietly move to another store when IndexedDB fails to open, and
+ * what it kept there would vanish once IndexedDB opens again.
+ */
+export async function openDeviceStorage(): Promise<Storage> {
+  const [{ Storage }, { Drivers }] = await Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')]);
+  return new Storage({ driverOrder: [Drivers.IndexedDB] });
+}
+
+/**
+ * The app's persistent key-value store, and what it hears of the app's other tabs.
  *
- * The storage library does not keep the order of operations: a read issued right after a write
- * of the same key can see the old value, and a remove issued right after a set can run first.
- * Screens here write a key and read it back at once without waiting, so the store orders every
- * operation itself, with opening the store as the first step (taken when the first operation is
- * issued, so that a screen which only might write, such as the question screen, loads no storage
- * code before it shows):
- * - a write, remove or clear starts once every operation issued before it has finished;
- * - a read starts once every write issued before it has finished, and answers after every
- *   operation issued before it has answered.
- * Operations therefore take effect and answer in the order they were issued, calls made before
- * the store is open wait for it, and a failed operation rejects its own promise without holding
- * up the ones behind it. Reads never wait for other reads to finish: reading the marks of a long
- * list overlaps with whatever the store is still answering.
+ * The storage library does not keep the order of operations (a read right after a write of the
+ * same key can see the old value), so the store orders them itself, opening the store as the
+ * first step (on the first operation, so that a screen which only might write loads no storage
+ * code before it shows): a write starts once everything issued before it has finished; a read
+ * starts once the writes before it have finished, and answers after everything before it.
  *
  * A store that cannot be opened (it fails, or does not answer within STORE_OPEN_TIMEOUT_MS)
  * counts as blocked for the rest of the run: the student is told once, and every operation
  * fails with a StoreBlockedError, save reads of the two answers, which come from their copy in
  * the SyncStore, so that the lists, menus and My page still follow them.
  *
- * Reads issued one after another with nothing else between them (a list reading the done mark
- * of each of its items) run as one batch and are answered together, so a list reading a thousand
- * marks renders once rather than a thousand times, and a long run can be answered by one walk over
- * the store (see the figures above).
+ * Other tabs share the store: a tab posts on a BroadcastChannel after it writes or resets; the
+ * `storage` event of the answers' copy and coming to the front (where the channel is missing,
+ * or the tab was asleep) are heard too. Once the answers this tab saw are gone, another tab has
+ * reset: this tab writes nothing more, takes back what it wrote since, and starts over.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly notices = inject(Notices);
   private readonly syncStore = inject(SyncStore);
   private readonly openTimeout = inject(STORE_OPEN_TIMEOUT_MS);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   /** The library's instance, there once the store is open; operations only run after that. */
   private opened: Storage | null = null;
   /** Why the store could not be opened; set once it counts as blocked. */
@@ -121,21 +123,46 @@ export class KeyValueStore {
   private writes: Promise<unknown> = new Promise<void>((start) => (this.openOnFirstUse = start)).then(
     this.open.bind(this, inject(STORAGE_OPENER)),
   );
-  /** The read batches issued since the last write; each settles once it has answered. */
+  /** The reads issued since the last write; each settles once it has answered. */
   private readsSinceWrite: Promise<unknown>[] = [];
   /** Settles once the last operation issued has answered. */
   private answered: Promise<unknown> = this.writes;
-  /** The reads waiting to start together, while no other operation follows them. */
-  private pendingReads: QueuedRead[] | null = null;
+
+  private readonly changed = new Subject<StoreChange>();
+  /** This tab's writes, other tabs' writes, and the reset (this tab's or another's). */
+  readonly changes: Observable<StoreChange> = this.changed.asObservable();
+  private channel = openChannel();
+  /** This tab has seen the answers' copy: from then on its absence means a reset elsewhere. */
+  private answersSeen = false;
+  /** When this tab last found the answers' copy there. */
+  private answersSeenAt = 0;
+  /** After a reset (here or elsewhere), until the answers are given again: nothing else is written. */
+  private startedOver = false;
+  /** Counts the resets this tab learnt of from elsewhere; a write issued before one is not made. */
+  private resetsElsewhere = 0;
+  /** The keys this tab wrote, with when each write finished: taken back after a reset elsewhere. */
+  private readonly writtenAt = new Map<string, number>();
+
+  constructor() {
+    this.answersGone();
+    this.hearOtherTabs();
+  }
 
   /** The value stored under `key`, or null when there is none. */
-  get(key: string): Promise<unknown> {
+  async get(key: string): Promise<StoredValue> {
+    return (await this.getMany([key])).get(key) ?? null;
+  }
+
+  /** The values stored under `keys` (null for a missing one), in one read; it fails whole. */
+  getMany(keys: readonly string[]): Promise<ReadonlyMap<string, StoredValue>> {
     this.openOnFirstUse();
-    const copy = ANSWER_KEYS.includes(key) ? this.syncStore.get(key) : undefined;
-    return new Promise((resolve, reject) => {
-      this.pendingReads ??= this.startBatch();
-      this.pendingReads.push({ key, copy, resolve, reject });
-    });
+    // An answer's copy as it was when the read was issued, for a blocked store.
+    const copies = keys.map((key) => (ANSWER_KEYS.includes(key) ? this.syncStore.get(key) : undefined));
+    const answers = this.writes.then(() => (this.blocked ? this.readCopies(keys, copies) : this.readAll(keys)));
+    const answered = Promise.all([answers, this.answered.catch(() => undefined)]).then(([values]) => values);
+    this.answered = answered.catch(() => undefined);
+    this.readsSinceWrite.push(this.answered);
+    return answered;
   }
 
   /** The text stored under `key`, or null when there is none or it is not text. */
@@ -149,16 +176,67 @@ export class KeyValueStore {
   }
 
   set(key: string, value: StoredValue | undefined): Promise<void> {
-    return this.write(() => this.storage.set(key, value ?? null));
+    return this.write([key], (storage) => storage.set(key, value ?? null));
   }
 
   remove(key: string): Promise<void> {
-    return this.write(() => this.storage.remove(key));
+    return this.write([key], (storage) => storage.remove(key));
   }
 
-  /** Removes every key, also keys the app does not know. */
+  /**
+   * This tab's reset: removes every key, also keys the app does not know, and tells this tab's
+   * screens (nothing more may be written: a draft kept on leaving would outlive the clear) and
+   * the other tabs, which start over.
+   */
   clear(): Promise<void> {
-    return this.write(() => this.storage.clear());
+    this.startedOver = this.answersSeen;
+    this.answersSeen = false;
+    this.writtenAt.clear();
+    this.changed.next({ kind: 'reset', here: true });
+    this.post({ kind: 'reset', at: Date.now() });
+    return this.enqueue((storage) => storage.clear());
+  }
+
+  /**
+   * True when the answers' copy this tab has seen is gone while that store works: another tab
+   * reset everything.
+   */
+  answersGone(): boolean {
+    if (!this.syncStore.available) {
+      return false;
+    }
+    if (this.syncStore.get(StorageKeys.student) !== null) {
+      this.answersSeen = true;
+      this.startedOver = false;
+      this.answersSeenAt = Date.now();
+      return false;
+    }
+    return this.answersSeen;
+  }
+
+  /**
+   * Another tab reset everything: what this tab wrote since then (`since`, or since it last saw
+   * the answers) is taken back, its screens hear of the reset, and it leaves for the question
+   * screen.
+   */
+  startOver(since = this.answersSeenAt): void {
+    const already = this.startedOver && !this.answersSeen;
+    this.answersSeen = false;
+    this.startedOver = true;
+    this.resetsElsewhere++;
+    // Kept for a later word of the same reset, which may tell more exactly when it was.
+    const late = [...this.writtenAt].filter(([, at]) => at >= since).map(([key]) => key);
+    late.forEach((key) => this.writtenAt.delete(key));
+    if (late.length > 0) {
+      void this.enqueue((storage) => Promise.all(late.map((key) => storage.remove(key)))).catch(log);
+    }
+    if (already) {
+      return;
+    }
+    this.changed.next({ kind: 'reset', here: false });
+    if (!this.injector.get(Router).url.startsWith('/select')) {
+      void this.injector.get(NavController).navigateRoot('/select');
+    }
   }
 
   private async open(opener: () => Promise<Storage>): Promise<void> {
@@ -180,62 +258,118 @@ export class KeyValueStore {
     return this.opened;
   }
 
-  private write(operation: () => Promise<unknown>): Promise<void> {
+  /**
+   * A write of `keys`, refused when another tab has reset (checked as it is issued and as it
+   * starts); the answers themselves are written on the question screen, after a reset.
+   */
+  private write(keys: readonly string[], operation: (storage: Storage) => Promise<unknown>): Promise<void> {
+    const guarded = keys.some((key) => !ANSWER_KEYS.includes(key));
+    const resets = this.resetsElsewhere;
+    const refused = (): boolean => guarded && (resets !== this.resetsElsewhere || this.refuseAfterReset());
+    if (refused()) {
+      return Promise.reject(new StartedOverError());
+    }
+    return this.enqueue((storage) => {
+      if (refused()) throw new StartedOverError();
+      return operation(storage);
+    }).then(() => {
+      if (resets !== this.resetsElsewhere) {
+        // The reset was heard while this write was under way: it is taken back too.
+        void this.enqueue((storage) => Promise.all(keys.map((key) => storage.remove(key)))).catch(log);
+        return;
+      }
+      if (guarded) keys.forEach((key) => this.writtenAt.set(key, Date.now()));
+      this.changed.next({ kind: 'written', keys, here: true });
+      this.post({ kind: 'written' });
+    });
+  }
+
+  /** True after a reset, until the answers are given again; a reset found only now starts over. */
+  private refuseAfterReset(): boolean {
+    if (this.answersGone()) {
+      this.startOver();
+      return true;
+    }
+    return this.startedOver && this.syncStore.available && this.syncStore.get(StorageKeys.student) === null;
+  }
+
+  /** Runs `operation` once everything issued before it has finished. */
+  private enqueue(operation: (storage: Storage) => Promise<unknown>): Promise<void> {
     this.openOnFirstUse();
-    this.pendingReads = null;
-    const done = Promise.all([this.writes, ...this.readsSinceWrite]).then(() => attempt(operation));
-    const settled = done.catch(() => undefined);
-    this.writes = this.answered = settled;
+    const done = Promise.all([this.writes, ...this.readsSinceWrite]).then(() => attempt(() => operation(this.storage)));
+    this.writes = this.answered = done.catch(() => undefined);
     this.readsSinceWrite = [];
     return done.then(() => undefined);
   }
 
-  private startBatch(): QueuedRead[] {
-    const batch: QueuedRead[] = [];
-    const answers = this.writes.then(() => {
-      if (this.pendingReads === batch) {
-        this.pendingReads = null;
-      }
-      return this.blocked
-        ? batch.map((read) => this.readWhileBlocked(read))
-        : this.readAll(batch.map((read) => read.key));
-    });
-    const answered = Promise.all([answers, this.answered]).then(([results]) =>
-      results.forEach((result, index) =>
-        result.status === 'fulfilled' ? batch[index].resolve(result.value) : batch[index].reject(result.reason),
-      ),
-    );
-    this.answered = answered;
-    this.readsSinceWrite.push(answered);
-    return batch;
-  }
-
   /** With the store blocked, an answer is read from its copy; nothing else can be. */
-  private readWhileBlocked(read: QueuedRead): PromiseSettledResult<unknown> {
-    return read.copy === undefined
-      ? { status: 'rejected', reason: this.blocked }
-      : { status: 'fulfilled', value: read.copy };
-  }
-
-  /** Reads `keys`, each answer settled on its own; a missing key reads as null. */
-  private async readAll(keys: string[]): Promise<PromiseSettledResult<unknown>[]> {
-    try {
-      if (keys.length >= BULK_READ_MIN && (await this.storage.length()) <= keys.length * ENTRIES_PER_READ) {
-        return (await this.readInOnePass(keys)).map((value) => ({ status: 'fulfilled', value }));
-      }
-    } catch (reason) {
-      return keys.map(() => ({ status: 'rejected', reason }));
+  private readCopies(keys: readonly string[], copies: (string | null | undefined)[]): Map<string, StoredValue> {
+    if (copies.includes(undefined)) {
+      throw this.blocked;
     }
-    return Promise.allSettled(keys.map((key) => attempt(() => this.storage.get(key)).then((value) => value ?? null)));
+    return new Map(keys.map((key, index) => [key, copies[index] ?? null]));
   }
 
-  private async readInOnePass(keys: string[]): Promise<unknown[]> {
-    const found = new Map<string, unknown>();
-    await this.storage.forEach((value: unknown, key: string) => {
-      // The walk stops at the first callback that returns a value: return nothing.
-      found.set(key, value);
+  /** Reads `keys`; a missing key reads as null. */
+  private async readAll(keys: readonly string[]): Promise<Map<string, StoredValue>> {
+    const storage = this.storage;
+    if (keys.length >= BULK_READ_MIN && (await storage.length()) <= keys.length * ENTRIES_PER_READ) {
+      const found = new Map<string, StoredValue>();
+      await storage.forEach((value: StoredValue, key: string) => {
+        // The walk stops at the first callback that returns a value: return nothing.
+        found.set(key, value);
+      });
+      return new Map(keys.map((key) => [key, found.get(key) ?? null]));
+    }
+    const values = await Promise.all(keys.map((key) => storage.get(key) as Promise<StoredValue | undefined>));
+    return new Map(keys.map((key, index) => [key, values[index] ?? null]));
+  }
+
+  private post(message: TabMessage): void {
+    this.channel?.postMessage(message);
+  }
+
+  /** Another tab wrote (which keys is unknown), or reset: `reset` then carries when, if it is known. */
+  private heard(reset: { at?: number } | null): void {
+    if (reset || this.answersGone()) {
+      this.startOver(reset?.at ?? this.answersSeenAt);
+    } else {
+      this.changed.next({ kind: 'written', keys: 'unknown', here: false });
+    }
+  }
+
+  private hearOtherTabs(): void {
+    const view = this.document.defaultView;
+    const events = new AbortController();
+    const options = { signal: events.signal };
+    this.channel?.addEventListener(
+      'message',
+      ({ data }: MessageEvent<TabMessage | undefined>) => {
+        if (data?.kind === 'reset') this.heard({ at: data.at });
+        else if (data?.kind === 'written') this.heard(null);
+      },
+      options,
+    );
+    // A null key is a clear of the whole store: another tab's reset.
+    view?.addEventListener('storage', (event) => this.heard(event.key === null ? {} : null), options);
+    // Coming to the front: the shell's resume, or in a browser the tab shown again.
+    const stopFront = inject(APP_LIFECYCLE).onFront(() => this.heard(null));
+    inject(DestroyRef).onDestroy(() => {
+      stopFront();
+      events.abort();
+      this.channel?.close();
+      // Writes still under way as the app ends post nothing.
+      this.channel = null;
     });
-    return keys.map((key) => found.get(key) ?? null);
+  }
+}
+
+function openChannel(): BroadcastChannel | null {
+  try {
+    return typeof BroadcastChannel === 'function' ? new BroadcastChannel(TAB_CHANNEL) : null;
+  } catch {
+    // Some embedded views refuse it (an opaque origin); the other signals still work.
+    return null;
   }
 }
 

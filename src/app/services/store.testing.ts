@@ -35,7 +35,7 @@ const holds = new WeakMap<KeyValueStore, Map<string, Promise<unknown>>>();
 export function recordAnswers(store: KeyValueStore): void {
   const held = new Map<string, Promise<unknown>>();
   holds.set(store, held);
-  for (const name of ['get', 'getText', 'getFlag', 'set', 'remove', 'clear'] as const) {
+  for (const name of ['get', 'getMany', 'getText', 'getFlag', 'set', 'remove', 'clear'] as const) {
     const ask = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
     const isRead = name.startsWith('get');
     const answer = (...args: unknown[]): Promise<unknown> => {

@@ -1,8 +1,9 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, writtenElsewhere } from './key-value-store';
 import { log } from './log';
-import { OtherTabs } from './other-tabs';
 import { StorageKeys } from '../tables/storage-keys';
 
 /** The menus and the tab bar count only "No" as domestic; any other answer, or none, as international. */
@@ -39,7 +40,6 @@ export interface ShownStudentType {
  */
 export function shownStudentType(): ShownStudentType {
   const store = inject(KeyValueStore);
-  const otherTabs = inject(OtherTabs);
   const destroyRef = inject(DestroyRef);
   const answer = signal<unknown>(null);
   const isInternational = signal(false);
@@ -51,7 +51,7 @@ export function shownStudentType(): ShownStudentType {
   };
   const start = (): void => {
     read();
-    otherTabs.onChanged(read, destroyRef);
+    store.changes.pipe(filter(writtenElsewhere), takeUntilDestroyed(destroyRef)).subscribe(read);
   };
   return { answer: answer.asReadonly(), isInternational: isInternational.asReadonly(), start, read };
 }

@@ -6,6 +6,9 @@ import { Audience } from './tab-buttons';
 export const MY_PAGE_COLOUR = '#7044ff';
 
 /** One large card of a menu; the whole card is the button. */
+/** The navigation state of a visit from a menu card (`{ [FROM_MENU_CARD]: true }`): the list it opens starts afresh. */
+export const FROM_MENU_CARD = 'fromMenuCard';
+
 export interface MenuCard {
   readonly title: string;
   readonly icon: IconName;
