@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { showStartFailed } from './app/services/first-paint';
+import { showStartFailed } from './app/shell/first-paint';
 import { log } from './app/services/log';
 import { environment } from './environments/environment';
 

@@ -2,12 +2,12 @@ import { Component, ElementRef, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
-import { APP_SETTINGS } from './app-settings';
-import { dropUnmeantTaps } from './double-taps';
-import { NextScreens } from './next-screens';
-import { FirstPaint } from './services/first-paint';
+import { APP_SETTINGS } from './services/app-settings';
+import { dropUnmeantTaps } from './shell/double-taps';
+import { NextScreens } from './shell/next-screens';
+import { FirstPaint } from './shell/first-paint';
 import { log } from './services/log';
-import { Notices } from './services/notices';
+import { Notices } from './shell/notices';
 import { Overlays } from './services/overlays';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR, TEXT_SIZE } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';

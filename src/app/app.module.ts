@@ -12,10 +12,10 @@ import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAng
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { prefersReducedMotion } from './reduced-motion';
+import { prefersReducedMotion } from './shell/reduced-motion';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
-import { provideAppServiceWorker } from './service-worker';
-import { AppUpdates } from './services/app-updates';
+import { provideAppServiceWorker } from './shell/service-worker';
+import { AppUpdates } from './shell/app-updates';
 import { ScreenTitles } from './services/screen-titles';
 
 @NgModule({

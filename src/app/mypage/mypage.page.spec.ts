@@ -5,7 +5,7 @@ import { IonButton, PopoverController, provideIonicAngular } from '@ionic/angula
 
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
-import { Notices } from '../services/notices';
+import { Notices } from '../shell/notices';
 import { freshStorage, provideTestStore } from '../services/store.testing';
 import { MypagePageModule } from './mypage.module';
 import { MypagePage } from './mypage.page';

@@ -1,7 +1,7 @@
 import { Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
 import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
-import { FirstPaint } from '../services/first-paint';
+import { FirstPaint } from '../shell/first-paint';
 import { afterNextPaint } from '../services/next-paint';
 import { Profile } from '../services/profile';
 import { screenEntry } from '../services/screen-focus';

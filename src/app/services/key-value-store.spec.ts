@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 
 import { KeyValueStore, STORAGE_OPENER, STORE_OPEN_TIMEOUT_MS, StoreBlockedError } from './key-value-store';
-import { Notices } from './notices';
+import { Notices } from '../shell/notices';
 import { freshStorage, provideTestStore } from './store.testing';
 
 /** A fresh store over a database of its own, and the library instance under it. */

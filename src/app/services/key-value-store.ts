@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
 
 import { log } from './log';
-import { Notices } from './notices';
+import { Notices } from '../shell/notices';
 import { StorageKeys } from '../tables/storage-keys';
 import { SyncStore } from './sync-store';
 

@@ -1,8 +1,8 @@
 import { NgModule, inject } from '@angular/core';
 import { Router, RouterModule, Routes } from '@angular/router';
 
-import { PRELOAD_FIRST } from '../idle-preloading';
-import { NEXT_SCREENS, ScreenClass } from '../next-screens';
+import { PRELOAD_FIRST } from '../shell/idle-preloading';
+import { NEXT_SCREENS, ScreenClass } from '../shell/next-screens';
 import { StartRoute, answeredFirst } from '../services/start-route';
 import { SECTIONS, SectionKey } from '../tables/sections';
 import { TabsPage } from './tabs.page';

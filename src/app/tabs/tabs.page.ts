@@ -3,7 +3,7 @@ import { IonTabBar } from '@ionic/angular/standalone';
 
 import { ICON_GLYPHS } from '../tables/icon-names';
 import '../shell-glyphs';
-import { Notices } from '../services/notices';
+import { Notices } from '../shell/notices';
 import { ScreenFocus } from '../services/screen-focus';
 import { shownStudentType } from '../services/student-type';
 import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from '../tables/tab-buttons';

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
-import { KeyValueStore } from './services/key-value-store';
-import { LoadingService } from './services/loading.service';
-import { RestService } from './services/rest.service';
-import { routes } from './tabs/tabs-routing.module';
+import { KeyValueStore } from '../services/key-value-store';
+import { LoadingService } from '../services/loading.service';
+import { RestService } from '../services/rest.service';
+import { routes } from '../tabs/tabs-routing.module';
 import { NEXT_SCREENS, NextScreens, ScreenClass } from './next-screens';
 
 /** Every screen the route table has built ahead of a visit. */

@@ -1,8 +1,8 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { ToastButton, ToastController } from '@ionic/angular/standalone';
 
-import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
-import { log } from './log';
+import { SCREEN_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
+import { log } from '../services/log';
 import {
   LastTap,
   covers,

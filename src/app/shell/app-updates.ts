@@ -2,9 +2,9 @@ import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate } from '@angular/service-worker';
 
-import { log } from './log';
+import { log } from '../services/log';
 import { Notices } from './notices';
-import { UnsavedText, isTextArea } from './unsaved-text';
+import { UnsavedText, isTextArea } from '../services/unsaved-text';
 
 /** Offered when the service worker has a new version of the app ready. */
 export const NEW_VERSION_MESSAGE = 'A new version of the app is ready.';
