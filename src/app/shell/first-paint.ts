@@ -6,6 +6,7 @@ import { StudentAnswer } from '../tables/student-types';
  * The page's own first screen (src/index.html), drawn before the app's code runs and removed by
  * the page once the app's first screen has appeared. The two talk through attributes of the
  * paint element only:
+ * - `data-started`: set by the app's first line, so that code that arrived and did not run counts as failed;
  * - `data-answer`: "Yes" or "No", the answer last tapped on the paint, for the question screen to
  *   carry out;
  * - `data-state`: "failed" when the app cannot show its first screen; the page then says so and
@@ -14,6 +15,11 @@ import { StudentAnswer } from '../tables/student-types';
  *   the question screen to focus its own.
  */
 const PAINT_ID = 'first-paint';
+
+/** The app's code has begun to run: told to the page, which otherwise takes it to have failed. */
+export function markStarted(document: Document): void {
+  document.getElementById(PAINT_ID)?.setAttribute('data-started', '');
+}
 
 /**
  * Tells the page that the app could not start; false when there is no paint left to tell (the
