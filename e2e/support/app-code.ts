@@ -7,13 +7,13 @@ import type { Locator, Page, Route } from '@playwright/test';
  */
 export type AppCode = 'main' | 'select' | 'campus' | 'tabs' | 'home';
 
-const FILE_NAMES: Record<AppCode, RegExp> = {
-  main: /\/main(-[^/]*)?\.js$/,
-  select: /\/select\.module-[^/]*\.js$/,
-  campus: /\/campus\.module-[^/]*\.js$/,
-  tabs: /\/tabs\.module-[^/]*\.js$/,
-  home: /\/home\.module-[^/]*\.js$/,
-};
+/** Whether `url` is the file of the screen whose folder (and module) is `screen`, e.g. `packing`. */
+export function isScreenFile(url: string, screen: string): boolean {
+  return new URL(url).pathname.endsWith('.js') && new URL(url).pathname.startsWith(`/${screen}.module-`);
+}
+
+const isFileOf = (code: AppCode, url: string): boolean =>
+  code === 'main' ? /\/main(-[^/]*)?\.js$/.test(new URL(url).pathname) : isScreenFile(url, code);
 
 /**
  * Routes the page's scripts: the one holding `code` goes to `onTarget`, with a way to let the
@@ -25,7 +25,7 @@ async function routeCode(
   onTarget: (route: Route, letThrough: () => Promise<void>) => Promise<void>,
 ): Promise<void> {
   await page.route('**/*.js', async (route) => {
-    if (FILE_NAMES[code].test(new URL(route.request().url()).pathname)) await onTarget(route, () => route.fallback());
+    if (isFileOf(code, route.request().url())) await onTarget(route, () => route.fallback());
     else await route.fallback();
   });
 }

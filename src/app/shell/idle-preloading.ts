@@ -10,12 +10,7 @@ import {
 } from '@angular/router';
 import { Observable, defer, filter, firstValueFrom, switchMap } from 'rxjs';
 
-/**
- * Route data that marks a screen the student reaches next from a first screen (the campus
- * question after the first question, the home menu after it): its code is loaded as soon as no
- * navigation is under way, ahead of the idle loading of everything else.
- */
-export const PRELOAD_FIRST = 'preloadFirst';
+import { PRELOAD_FIRST } from './start-up-plan';
 
 /**
  * Loads the code of every screen not yet shown once the app has started, each screen in an idle
