@@ -31,7 +31,7 @@ export class AppComponent {
   constructor() {
     const app = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     dropUnmeantTaps(app);
-    inject(NextScreens).follow(app);
+    inject(NextScreens).follow();
     this.initializeApp();
     const notices = inject(Notices);
     // Where the browser refuses the answers' copy, say so before the student answers anything.

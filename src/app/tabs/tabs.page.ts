@@ -3,7 +3,6 @@ import { IonTabBar } from '@ionic/angular/standalone';
 
 import { ICON_GLYPHS } from '../tables/icon-names';
 import '../shell-glyphs';
-import { Notices } from '../shell/notices';
 import { ScreenFocus } from '../services/screen-focus';
 import { shownStudentType } from '../services/student-type';
 import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from '../tables/tab-buttons';
@@ -32,7 +31,6 @@ export class TabsPage {
 
   constructor() {
     this.studentType.start();
-    this.handTabBarToNotices();
     this.tellScreenFocusOfTabs();
   }
 
@@ -42,13 +40,6 @@ export class TabsPage {
     if (owner !== undefined) {
       this.tabBar().selectedTab = owner;
     }
-  }
-
-  /** Notices stand above this tab bar while it is on screen. */
-  private handTabBarToNotices(): void {
-    const notices = inject(Notices);
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => destroyRef.onDestroy(notices.useTabBar(this.tabBarElement().nativeElement)));
   }
 
   /**
