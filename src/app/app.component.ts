@@ -1,17 +1,11 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
 import { APP_SETTINGS } from './services/app-settings';
-import { dropUnmeantTaps } from './shell/double-taps';
-import { NextScreens } from './shell/next-screens';
-import { FirstPaint } from './shell/first-paint';
-import { log } from './services/log';
-import { Notices } from './shell/notices';
 import { Overlays } from './services/overlays';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR, TEXT_SIZE } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
-import { SyncStore } from './services/sync-store';
+import { startShell } from './shell/start-shell';
 
 @Component({
   selector: 'app-root',
@@ -29,31 +23,8 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
-    const app = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    dropUnmeantTaps(app);
-    inject(NextScreens).follow();
+    startShell(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     this.initializeApp();
-    const notices = inject(Notices);
-    // Where the browser refuses the answers' copy, say so before the student answers anything.
-    if (!inject(SyncStore).available) {
-      notices.storeRefused('answersCopy');
-    }
-    // A screen whose code cannot be fetched (a web visit that lost the network before all of it
-    // had arrived) would otherwise leave the tap without an answer. Before the first screen there
-    // is only the page's own paint, which says so itself and offers a reload.
-    const firstPaint = inject(FirstPaint);
-    let screenShown = false;
-    inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd) {
-        screenShown = true;
-      } else if (event instanceof NavigationError) {
-        if (!screenShown && firstPaint.firstScreenFailed()) {
-          log(event.error);
-        } else {
-          notices.screenNotOpened(event.error);
-        }
-      }
-    });
   }
 
   /** One-time platform set-up; the first screen comes from the router meanwhile. */

@@ -1,11 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import {
-  NgModule,
-  inject,
-  provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, TitleStrategy } from '@angular/router';
 import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
@@ -14,9 +8,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { prefersReducedMotion } from './shell/reduced-motion';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
-import { provideAppServiceWorker } from './shell/service-worker';
-import { AppUpdates } from './shell/app-updates';
 import { ScreenTitles } from './services/screen-titles';
+import { provideShell } from './shell/start-shell';
 
 @NgModule({
   declarations: [AppComponent, ResetpopoverComponent],
@@ -30,9 +23,7 @@ import { ScreenTitles } from './services/screen-titles';
     provideIonicAngular({ animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: TitleStrategy, useClass: ScreenTitles },
-    provideAppServiceWorker(),
-    // A new version of the web app is offered as soon as the worker has it.
-    provideAppInitializer(() => inject(AppUpdates).watch()),
+    provideShell(),
   ],
   bootstrap: [AppComponent],
 })

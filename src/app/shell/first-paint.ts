@@ -42,8 +42,28 @@ export class FirstPaint {
   /** The answer last handed over; the paint keeps showing it as chosen until it goes. */
   private taken: string | null = null;
 
-  /** The answer tapped on the paint, unless it has been handed over already (a tap is carried out once). */
-  takeAnswer(): StudentAnswer | null {
+  /**
+   * Hands the paint's answers to the question screen as it is made: one tapped before the screen
+   * existed is carried out once the navigation that created it is over; one tapped since, and the
+   * answer that had focus, when the screen calls `entered` from its `ionViewDidEnter`. A tap is
+   * carried out once.
+   */
+  handTo(screen: { answer(answer: StudentAnswer): void; focus(answer: StudentAnswer): void }): { entered(): void } {
+    const carryOut = (): void => {
+      const kept = this.takeAnswer();
+      if (kept) queueMicrotask(() => screen.answer(kept));
+    };
+    carryOut();
+    return {
+      entered: () => {
+        carryOut();
+        const focused = this.takeFocus();
+        if (focused) screen.focus(focused);
+      },
+    };
+  }
+
+  private takeAnswer(): StudentAnswer | null {
     const answer = this.paint?.getAttribute('data-answer') ?? null;
     if (answer === this.taken) {
       return null;
@@ -52,8 +72,7 @@ export class FirstPaint {
     return answer === 'Yes' || answer === 'No' ? answer : null;
   }
 
-  /** The answer that had focus on the paint when it went, once (focus is handed over once). */
-  takeFocus(): StudentAnswer | null {
+  private takeFocus(): StudentAnswer | null {
     const answer = this.paint?.getAttribute('data-focused') ?? null;
     this.paint?.removeAttribute('data-focused');
     return answer === 'Yes' || answer === 'No' ? answer : null;
