@@ -5,6 +5,8 @@ import { StartRoute } from '../services/start-route';
 /**
  * What the app fetches, in which order, as it starts. On a slow link every fetch that waits for
  * the one before costs a round trip, and the network is otherwise idle during the start's work:
+ * 0. the page's own first paint, before the app's scripts (fetched at low priority,
+ *    scripts/index-html.mjs);
  * 1. first, alongside the root route table: the tabs route table and the first screen's code;
  *    a new student's question brings the campus question and the home menu with it, so that an
  *    answer tapped at once (also on the page's own first paint) does not wait for them;
