@@ -51,9 +51,10 @@ export default defineConfig({
     {
       name: 'app',
       // A production build that reads its content from the test content server, served the way
-      // a static host would serve it (deep links get index.html).
+      // a static host would serve it (deep links get index.html). Its screens' files are named
+      // after their modules, for tests to hold back or fail one by name.
       command:
-        `node scripts/build.mjs --output-path=${BUILD_DIR} ` +
+        `node scripts/build.mjs --output-path=${BUILD_DIR} --named-chunks ` +
         `&& node scripts/serve-static.mjs ${BUILD_DIR}/browser ${APP_PORT}`,
       url: APP_URL,
       reuseExistingServer: !isCI,

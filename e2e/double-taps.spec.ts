@@ -36,7 +36,7 @@ import {
   sleep,
   tapper,
 } from './support/taps';
-import { REACTION_MS } from '../src/app/double-taps';
+import { REACTION_MS } from '../src/app/shell/double-taps';
 
 /**
  * Two taps, the second `afterMs` after the first one came down, both through the browser's own

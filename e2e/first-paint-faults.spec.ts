@@ -1,5 +1,7 @@
 import {
   type AppCode,
+  type BrokenCode,
+  breakAppCode,
   expect,
   failAppCode,
   firstPaint,
@@ -74,6 +76,27 @@ test.describe('the first paint, when the app code fails', () => {
       await expect(paint.heading).toBeHidden();
       await expect(paint.answer('Yes')).toBeHidden();
       await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      await page.unrouteAll();
+      await paint.tryAgain.click();
+      await expectFirstScreen(page, student);
+    });
+  }
+
+  const BROKEN: { student: Student; how: BrokenCode }[] = [
+    { student: 'new', how: 'truncated' },
+    { student: 'new', how: 'throws' },
+    { student: 'answered', how: 'truncated' },
+    { student: 'answered', how: 'throws' },
+  ];
+  for (const { student, how } of BROKEN) {
+    test(`says so when the entry code arrives but cannot run: ${student} student, ${how}`, async ({ page }) => {
+      await breakAppCode(page, 'main', how);
+      await open(page, student);
+      const paint = firstPaint(page);
+      await expect(paint.failed).toBeVisible();
+      await expect(paint.slow).toBeHidden();
+      await expect(paint.heading).toBeHidden();
 
       await page.unrouteAll();
       await paint.tryAgain.click();

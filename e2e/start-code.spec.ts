@@ -1,27 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { HELD_CODE, expect, holdAppCode, menuCards, seedStores, test } from './support';
+import { HELD_CODE, expect, holdAppCode, isScreenFile, menuCards, seedStores, test } from './support';
 
-/** The screens' component selectors as the compiler writes them into each screen's script. */
-const holds = (body: string, selector: string): boolean => body.includes(`[["${selector}"]]`);
-
-/** The scripts the page asks for, in the order asked, with their bodies once they have come. */
-function recordScripts(page: Page): { url: string; body: Promise<string> }[] {
-  const scripts: { url: string; body: Promise<string> }[] = [];
+/** The addresses of the scripts the page asks for, in the order asked. */
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
   page.on('request', (request) => {
-    if (!request.url().endsWith('.js')) return;
-    const body = request.response().then((response) => response?.text() ?? '');
-    // A script still held when the test ends never answers.
-    body.catch(() => undefined);
-    scripts.push({ url: request.url(), body });
+    if (request.url().endsWith('.js')) scripts.push(request.url());
   });
   return scripts;
 }
 
 test.describe('the code of the first screens', () => {
   const FIRST_SCREENS = [
-    { student: 'new', screen: 'app-select' },
-    { student: 'answered', screen: 'app-home' },
+    { student: 'new', screen: 'select' },
+    { student: 'answered', screen: 'home' },
   ] as const;
   for (const { student, screen } of FIRST_SCREENS) {
     test(`is asked for while the route table's code is still on its way: ${student} student`, async ({ page }) => {
@@ -33,12 +26,7 @@ test.describe('the code of the first screens', () => {
 
       // Asked for one after the other, the screen's code would be asked for only once the held
       // route table had come and been read.
-      await expect
-        .poll(async () => {
-          const bodies = await Promise.all(scripts.map(({ body }) => Promise.race([body, Promise.resolve('')])));
-          return bodies.some((body) => holds(body, screen));
-        })
-        .toBe(true);
+      await expect.poll(() => scripts.some((url) => isScreenFile(url, screen))).toBe(true);
       routeTable.release();
     });
   }
@@ -53,12 +41,9 @@ test.describe('the code of the first screens', () => {
 
     // The packing list comes before the orientation day list in the background loading's order,
     // and no home card opens it.
-    const orderOf = async (screen: string): Promise<number> => {
-      const bodies = await Promise.all(scripts.map(({ body }) => body));
-      return bodies.findIndex((body) => holds(body, screen));
-    };
-    await expect.poll(() => orderOf('app-packing')).toBeGreaterThanOrEqual(0);
-    expect(await orderOf('app-orientationday')).toBeGreaterThanOrEqual(0);
-    expect(await orderOf('app-orientationday')).toBeLessThan(await orderOf('app-packing'));
+    const orderOf = (screen: string): number => scripts.findIndex((url) => isScreenFile(url, screen));
+    await expect.poll(() => orderOf('packing')).toBeGreaterThanOrEqual(0);
+    expect(orderOf('orientationday')).toBeGreaterThanOrEqual(0);
+    expect(orderOf('orientationday')).toBeLessThan(orderOf('packing'));
   });
 });

@@ -2,9 +2,11 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { showStartFailed } from './app/services/first-paint';
 import { log } from './app/services/log';
+import { markStarted, showStartFailed } from './app/shell/first-paint';
 import { environment } from './environments/environment';
+
+markStarted(document);
 
 if (environment.production) {
   enableProdMode();

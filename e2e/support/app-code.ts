@@ -1,24 +1,23 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 /**
- * The app's own code as a test can hold it back or fail it: the entry bundle, or the chunk of one
- * of the first screens. The file names carry content hashes that change with every edit, so a
- * screen's chunk is known by what it holds, its component's selector as the compiler writes it.
+ * The app's own code as a test can hold it back or fail it: the entry bundle, or the file of one
+ * of the first screens. The test build names each screen's file after its module
+ * (`select.module-<hash>.js`); the hash changes with every edit.
  */
 export type AppCode = 'main' | 'select' | 'campus' | 'tabs' | 'home';
 
-const SCREEN_SELECTORS: Record<Exclude<AppCode, 'main'>, string> = {
-  select: 'app-select',
-  campus: 'app-campus',
-  tabs: 'app-tabs',
-  home: 'app-home',
-};
+/** Whether `url` is the file of the screen whose folder (and module) is `screen`, e.g. `packing`. */
+export function isScreenFile(url: string, screen: string): boolean {
+  return new URL(url).pathname.endsWith('.js') && new URL(url).pathname.startsWith(`/${screen}.module-`);
+}
 
-const ENTRY_BUNDLE = /\/main(-[^/]*)?\.js$/;
+const isFileOf = (code: AppCode, url: string): boolean =>
+  code === 'main' ? /\/main(-[^/]*)?\.js$/.test(new URL(url).pathname) : isScreenFile(url, code);
 
 /**
- * Routes the page's scripts: the one(s) holding `code` go to `onTarget`, with a way to let the
- * script through; every other script loads as usual.
+ * Routes the page's scripts: the one holding `code` goes to `onTarget`, with a way to let the
+ * script through; every other script goes on to the test's other routes, if any.
  */
 async function routeCode(
   page: Page,
@@ -26,16 +25,7 @@ async function routeCode(
   onTarget: (route: Route, letThrough: () => Promise<void>) => Promise<void>,
 ): Promise<void> {
   await page.route('**/*.js', async (route) => {
-    if (code === 'main') {
-      if (ENTRY_BUNDLE.test(new URL(route.request().url()).pathname)) await onTarget(route, () => route.fallback());
-      else await route.fallback();
-      return;
-    }
-    const response = await route.fetch();
-    const body = await response.text();
-    // Any other script goes on to the test's other routes (another code held or failed), if any.
-    if (body.includes(`[["${SCREEN_SELECTORS[code]}"]]`))
-      await onTarget(route, () => route.fulfill({ response, body }));
+    if (isFileOf(code, route.request().url())) await onTarget(route, () => route.fallback());
     else await route.fallback();
   });
 }
@@ -43,6 +33,21 @@ async function routeCode(
 /** Makes the request for `code` fail, as a dropped connection does; everything else loads. */
 export async function failAppCode(page: Page, code: AppCode): Promise<void> {
   await routeCode(page, code, (route) => route.abort('connectionreset'));
+}
+
+/** How the entry bundle can arrive broken: cut off half-way, or throwing before anything runs. */
+export type BrokenCode = 'truncated' | 'throws';
+
+/** Serves `code` broken as `how` says; everything else loads. */
+export async function breakAppCode(page: Page, code: AppCode, how: BrokenCode): Promise<void> {
+  await routeCode(page, code, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    await route.fulfill({
+      response,
+      body: how === 'truncated' ? body.slice(0, body.length / 2) : `throw new Error('broken on purpose');\n${body}`,
+    });
+  });
 }
 
 /**

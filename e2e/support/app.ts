@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * The Ionic page the user sees. Ionic keeps earlier pages in the DOM, hidden and out of the
  * accessibility tree (`aria-hidden="true"`), and nests the tab pages inside the tab bar's page;
  * while a transition runs, both pages are shown with pointer events off (and the whole app for a
- * moment after a new screen is shown, src/app/double-taps.ts). This matches the
+ * moment after a new screen is shown, src/app/shell/double-taps.ts). This matches the
  * innermost page that is shown and not in a transition, so it matches nothing during a transition
  * and exactly one page after it: locators and assertions built on it wait for the transition to
  * end. (Only a page's own `aria-hidden` counts: an overlay hides the whole outlet from assistive
@@ -162,7 +162,7 @@ export async function onboard(
 
 /**
  * A wait after which any tap is taken: longer than a new screen takes no taps and than a double
- * tap lasts (src/app/double-taps.ts). A test that taps raw coordinates, which Playwright's own
+ * tap lasts (src/app/shell/double-taps.ts). A test that taps raw coordinates, which Playwright's own
  * checks do not hold back, waits this long first, as a person reading the new screen would.
  */
 export const DOUBLE_TAP_WINDOW_MS = 1000;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonApp, IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { APP_SETTINGS } from './app-settings';
+import { APP_SETTINGS } from './services/app-settings';
 import { AppComponent } from './app.component';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR, TEXT_SIZE } from './services/platform-clients';
 import { OpenedNotification, PUSH_CLIENT, PushClient, ReceivedNotification } from './services/push-client';

@@ -1,18 +1,12 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular/standalone';
 
-import { APP_SETTINGS } from './app-settings';
-import { dropUnmeantTaps } from './double-taps';
-import { NextScreens } from './next-screens';
-import { FirstPaint } from './services/first-paint';
-import { log } from './services/log';
-import { Notices } from './services/notices';
+import { APP_SETTINGS } from './services/app-settings';
 import { Overlays } from './services/overlays';
 import { IS_NATIVE_SHELL, SPLASH_SCREEN, STATUS_BAR, TEXT_SIZE } from './services/platform-clients';
 import { PUSH_CLIENT, PushPayload } from './services/push-client';
-import { SyncStore } from './services/sync-store';
 import { ignore } from './services/ignore';
+import { startShell } from './shell/start-shell';
 
 @Component({
   selector: 'app-root',
@@ -30,31 +24,8 @@ export class AppComponent {
   private readonly isNativeShell = inject(IS_NATIVE_SHELL);
 
   constructor() {
-    const app = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    dropUnmeantTaps(app);
-    inject(NextScreens).follow(app);
+    startShell(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     this.initializeApp();
-    const notices = inject(Notices);
-    // Where the browser refuses the answers' copy, say so before the student answers anything.
-    if (!inject(SyncStore).available) {
-      notices.storeRefused('answersCopy');
-    }
-    // A screen whose code cannot be fetched (a web visit that lost the network before all of it
-    // had arrived) would otherwise leave the tap without an answer. Before the first screen there
-    // is only the page's own paint, which says so itself and offers a reload.
-    const firstPaint = inject(FirstPaint);
-    let screenShown = false;
-    inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd) {
-        screenShown = true;
-      } else if (event instanceof NavigationError) {
-        if (!screenShown && firstPaint.firstScreenFailed()) {
-          log(event.error);
-        } else {
-          notices.screenNotOpened(event.error);
-        }
-      }
-    });
   }
 
   /** One-time platform set-up; the first screen comes from the router meanwhile. */

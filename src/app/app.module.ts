@@ -1,23 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
-import {
-  NgModule,
-  inject,
-  provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, TitleStrategy } from '@angular/router';
 import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { prefersReducedMotion } from './reduced-motion';
+import { prefersReducedMotion } from './shell/reduced-motion';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
-import { provideAppServiceWorker } from './service-worker';
-import { AppUpdates } from './services/app-updates';
-import { HardwareBack } from './services/hardware-back';
 import { ScreenTitles } from './services/screen-titles';
+import { provideShell } from './shell/start-shell';
 
 @NgModule({
   declarations: [AppComponent, ResetpopoverComponent],
@@ -31,10 +23,7 @@ import { ScreenTitles } from './services/screen-titles';
     provideIonicAngular({ animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: TitleStrategy, useClass: ScreenTitles },
-    provideAppServiceWorker(),
-    // A new version of the web app is offered as soon as the worker has it.
-    provideAppInitializer(() => inject(AppUpdates).watch()),
-    provideAppInitializer(() => inject(HardwareBack).start()),
+    provideShell(),
   ],
   bootstrap: [AppComponent],
 })

@@ -5,7 +5,7 @@ import { AlertController, provideIonicAngular } from '@ionic/angular/standalone'
 
 import { NoteField, NoteMode, NoteOutcome, NoteReading, NoteState, afterReading } from './note-field';
 import { KeyValueStore } from './services/key-value-store';
-import { Notices } from './services/notices';
+import { Notices } from './shell/notices';
 import { freshStorage, provideTestStore } from './services/store.testing';
 
 const KEYS = { note: 'Note7', draft: 'DraftNote7' };

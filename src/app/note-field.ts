@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/standalone';
 
 import { KeyValueStore, StartedOverError } from './services/key-value-store';
 import { log } from './services/log';
-import { Notices } from './services/notices';
+import { Notices } from './shell/notices';
 import { OtherTabs } from './services/other-tabs';
 import { Overlays } from './services/overlays';
 import { ignore } from './services/ignore';

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { KeyValueStore, StoredValue } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
-import { Notices } from '../services/notices';
+import { Notices } from '../shell/notices';
 import { RestService } from '../services/rest.service';
 import { freshStorage, holdReadsOf, provideTestStore, recordAnswers } from '../services/store.testing';
 import { CHECKLIST_ITEM_IMPORTS, ChecklistItemPage } from './checklist-item.page';

@@ -33,7 +33,7 @@ import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
 import { ITEM_FAILED_MESSAGE } from '../services/load-failure';
 import { openableUrl } from '../tables/openable-url';
 import { log, shown } from '../services/log';
-import { Notices } from '../services/notices';
+import { Notices } from '../shell/notices';
 import { RestService } from '../services/rest.service';
 import { ScreenFocus } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';

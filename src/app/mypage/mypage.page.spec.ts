@@ -6,7 +6,7 @@ import { page } from 'vitest/browser';
 
 import { ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore } from '../services/key-value-store';
-import { Notices } from '../services/notices';
+import { Notices } from '../shell/notices';
 import { freshStorage, provideTestStore, recordAnswers, settle } from '../services/store.testing';
 import { MypagePageModule } from './mypage.module';
 import { MypagePage } from './mypage.page';

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { NavController, PopoverController } from '@ionic/angular/standalone';
 
 import { KeyValueStore } from '../services/key-value-store';
-import { Notices } from '../services/notices';
+import { Notices } from '../shell/notices';
 import { Overlays } from '../services/overlays';
 import { SyncStore } from '../services/sync-store';
 

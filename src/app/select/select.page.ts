@@ -1,7 +1,7 @@
 import { Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
 import { NavController, ViewDidEnter } from '@ionic/angular/standalone';
 
-import { FirstPaint } from '../services/first-paint';
+import { FirstPaint } from '../shell/first-paint';
 import { afterNextPaint } from '../services/next-paint';
 import { Profile } from '../services/profile';
 import { screenEntry } from '../services/screen-focus';
@@ -16,7 +16,6 @@ import { StudentAnswer } from '../tables/student-types';
 export class SelectPage implements ViewDidEnter {
   private readonly profile = inject(Profile);
   private readonly nav = inject(NavController);
-  private readonly firstPaint = inject(FirstPaint);
   private readonly focusScreen = screenEntry();
 
   /** The answer last tapped. */
@@ -26,19 +25,15 @@ export class SelectPage implements ViewDidEnter {
   /** The answer being carried out, shown as chosen until the next screen has opened. */
   protected readonly chosen = signal<StudentAnswer | null>(null);
   private readonly answerButtons = viewChildren<unknown, ElementRef<HTMLElement>>('answerButton', { read: ElementRef });
+  /** The page draws this screen itself while the app's code loads; what was tapped there counts here. */
+  private readonly firstPaint = inject(FirstPaint).handTo({
+    answer: (answer) => this.answer(answer),
+    focus: (answer) => this.focusAnswer(answer),
+  });
 
-  constructor() {
-    this.answerTapOnFirstPaint();
-  }
-
-  /**
-   * The page's paint stays over this screen until now: a tap on it since creation counts too,
-   * and the answer focused there keeps the focus here.
-   */
   ionViewDidEnter(): void {
-    this.answerTapOnFirstPaint();
+    this.firstPaint.entered();
     this.focusScreen();
-    this.focusAnswerFocusedOnFirstPaint();
   }
 
   selected(answer: StudentAnswer): void {
@@ -52,21 +47,8 @@ export class SelectPage implements ViewDidEnter {
     void afterNextPaint().then(() => this.nav.navigateRoot('/campus'));
   }
 
-  /**
-   * The page draws this screen itself while the app's code loads, and keeps the answer tapped
-   * there: it is carried out as if tapped here, as soon as the navigation that created this
-   * screen has finished.
-   */
-  private answerTapOnFirstPaint(): void {
-    const kept = this.firstPaint.takeAnswer();
-    if (kept) {
-      queueMicrotask(() => this.answer(kept));
-    }
-  }
-
-  private focusAnswerFocusedOnFirstPaint(): void {
-    const focused = this.firstPaint.takeFocus();
-    const button = focused && this.answerButtons()[this.answers.indexOf(focused)]?.nativeElement;
+  private focusAnswer(answer: StudentAnswer): void {
+    const button = this.answerButtons()[this.answers.indexOf(answer)]?.nativeElement;
     // The framework's button takes no focus itself: its native button, its documented `native` part, does.
     button?.shadowRoot?.querySelector<HTMLElement>('[part~="native"]')?.focus();
   }

@@ -1,3 +1,5 @@
+import { fromEvent } from 'rxjs';
+
 import { nativeAppLifecycle, webAppLifecycle } from './app-lifecycle';
 
 /** The shell's App plug-in at its public interface: listeners by event, fired as the shell would. */
@@ -50,7 +52,7 @@ describe('webAppLifecycle', () => {
 
   it('hears the tab shown again or restored from the cache, until stopped', () => {
     const heard = vi.fn();
-    const stop = webAppLifecycle(document).onFront(heard);
+    const stop = webAppLifecycle(document, fromEvent(document, 'visibilitychange')).onFront(heard);
     setVisibility('hidden');
     expect(heard).not.toHaveBeenCalled();
     setVisibility('visible');

@@ -2,7 +2,9 @@ import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 // Imported here, with the app's first code, so that the plug-in is registered before the framework
 // starts hearing the back button: the shell then hands the button to the page.
 import { App, AppPlugin } from '@capacitor/app';
+import { Observable } from 'rxjs';
 
+import { PageEvents } from './page-events';
 import { IS_NATIVE_SHELL } from './platform-clients';
 
 /** The app's comings and goings as the shell or the browser reports them. */
@@ -26,18 +28,17 @@ export function nativeAppLifecycle(plugin: Pick<AppPlugin, 'addListener' | 'mini
   };
 }
 
-/** A tab is in front when it is shown again, or when the browser restores the page from its cache. */
-export function webAppLifecycle(document: Document): AppLifecycleClient {
+/**
+ * A tab is in front when it is shown again (heard through `visibility`, the document's one
+ * `visibilitychange` listener), or when the browser restores the page from its cache.
+ */
+export function webAppLifecycle(document: Document, visibility: Observable<Event>): AppLifecycleClient {
   return {
     onFront: (listener) => {
+      const shown = visibility.subscribe(() => {
+        if (document.visibilityState === 'visible') listener();
+      });
       const events = new AbortController();
-      document.addEventListener(
-        'visibilitychange',
-        () => {
-          if (document.visibilityState === 'visible') listener();
-        },
-        { signal: events.signal },
-      );
       document.defaultView?.addEventListener(
         'pageshow',
         (event) => {
@@ -45,7 +46,10 @@ export function webAppLifecycle(document: Document): AppLifecycleClient {
         },
         { signal: events.signal },
       );
-      return () => events.abort();
+      return () => {
+        shown.unsubscribe();
+        events.abort();
+      };
     },
     // A page cannot send its browser away.
     leave: () => Promise.resolve(),
@@ -54,5 +58,8 @@ export function webAppLifecycle(document: Document): AppLifecycleClient {
 
 export const APP_LIFECYCLE = new InjectionToken<AppLifecycleClient>('APP_LIFECYCLE', {
   providedIn: 'root',
-  factory: () => (inject(IS_NATIVE_SHELL) ? nativeAppLifecycle(App) : webAppLifecycle(inject(DOCUMENT))),
+  factory: () =>
+    inject(IS_NATIVE_SHELL)
+      ? nativeAppLifecycle(App)
+      : webAppLifecycle(inject(DOCUMENT), inject(PageEvents).on('visibilitychange')),
 });

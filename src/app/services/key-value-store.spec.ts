@@ -12,7 +12,7 @@ import {
   StoreChange,
   TAB_CHANNEL,
 } from './key-value-store';
-import { Notices } from './notices';
+import { Notices } from '../shell/notices';
 import { freshStorage, provideTestStore } from './store.testing';
 
 /** A fresh store over a database of its own, and the library instance under it. */

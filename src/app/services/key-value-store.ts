@@ -6,7 +6,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { APP_LIFECYCLE } from './app-lifecycle';
 import { log } from './log';
-import { Notices } from './notices';
+import { Notices } from '../shell/notices';
 import { StorageKeys } from '../tables/storage-keys';
 import { SyncStore } from './sync-store';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore, StoreBlockedError } from './key-value-store';
 import { log } from './log';
-import { Notices } from './notices';
+import { Notices } from '../shell/notices';
 import { CampusValue } from '../tables/campuses';
 import { StorageKeys } from '../tables/storage-keys';
 import { StudentAnswer } from '../tables/student-types';

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../app-settings';
+import { APP_SETTINGS } from './app-settings';
 import { CONTENT_PATH } from '../tables/endpoint';
 import { CONTENT_TIMEOUT_MS, RestService } from './rest.service';
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
-import { APP_SETTINGS } from '../app-settings';
+import { APP_SETTINGS } from './app-settings';
 import { CONTENT_PATH } from '../tables/endpoint';
 import { log } from './log';
 

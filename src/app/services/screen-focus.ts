@@ -2,6 +2,7 @@ import { DOCUMENT, ElementRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { AlertController, LoadingController, PopoverController } from '@ionic/angular/standalone';
 
+import { ScreenChanges } from '../shell/screen-changes';
 import { afterNextPaint } from './next-paint';
 
 /** A screen's main heading: the first level-1 heading in it, else its header's heading. */
@@ -28,6 +29,7 @@ export type OpenerFinder = () => HTMLElement | null | Promise<HTMLElement | null
 export class ScreenFocus {
   private readonly document = inject(DOCUMENT);
   private readonly overlays = [inject(LoadingController), inject(AlertController), inject(PopoverController)];
+  private readonly screenChanges = inject(ScreenChanges);
 
   /** A tab button was just pressed: the navigation it starts came from the tab bar. */
   private tabPressed = false;
@@ -65,8 +67,9 @@ export class ScreenFocus {
     setTimeout(() => (this.tabPressed = false));
   }
 
-  /** From the screen's `ionViewDidEnter`. */
+  /** From the screen's `ionViewDidEnter`; tells ScreenChanges too. */
   entered(screen: HTMLElement, findOpener?: OpenerFinder): void {
+    this.screenChanges.entered();
     const entry = ++this.entries;
     this.cleanUp();
     const first = !this.anyShown;

@@ -1,32 +1,11 @@
 import { NgModule, inject } from '@angular/core';
-import { Router, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { PRELOAD_FIRST } from '../idle-preloading';
-import { NEXT_SCREENS, ScreenClass } from '../next-screens';
 import { StartRoute, answeredFirst } from '../services/start-route';
+import { NEXT_SCREENS, ScreenClass } from '../shell/next-screens';
+import { screenCode, startUpData } from '../shell/start-up-plan';
 import { SECTIONS, SectionKey } from '../tables/sections';
 import { TabsPage } from './tabs.page';
-
-/** The code of the two screens after the first question; the module system fetches each once, whoever asks first. */
-const loadCampus = () => import('../campus/campus.module').then((m) => m.CampusPageModule);
-const loadHome = () => import('../home/home.module').then((m) => m.HomePageModule);
-
-/**
- * The code of the screens the home menu's cards open, fetched while the menu itself is being
- * built on the way to it, so that a card tapped as soon as the menu shows finds its screen's code
- * there or on its way. A fetch that fails here is the screen's own load's to report.
- */
-function fetchMenuTargets(): void {
-  for (const load of [
-    () => import('../home-international/home-international.module'),
-    () => import('../before/before.module'),
-    () => import('../orientationday/orientationday.module'),
-    () => import('../myfirstmonth/myfirstmonth.module'),
-    () => import('../mypage/mypage.module'),
-  ]) {
-    load().catch(() => undefined);
-  }
-}
 
 /** The screens the student can open from a screen, built ahead of the tap (see NextScreens). */
 const opens = (...screens: ScreenClass[]) => ({ [NEXT_SCREENS]: screens });
@@ -57,16 +36,8 @@ export const routes: Routes = [
       {
         path: 'home',
         title: 'Home',
-        data: { [PRELOAD_FIRST]: true, ...opens(...menuTargets) },
-        loadChildren: () => {
-          // Asked for by a navigation, not by the preloading: the student is on the way to the menu
-          // (an answered student's first screen). Its cards' code follows its own, not alongside it.
-          const toMenu = inject(Router).currentNavigation() !== null;
-          return loadHome().then((module) => {
-            if (toMenu) fetchMenuTargets();
-            return module;
-          });
-        },
+        data: { ...startUpData('home'), ...opens(...menuTargets) },
+        loadChildren: screenCode('home', (m) => m.HomePageModule),
       },
       {
         path: 'home-international',
@@ -194,20 +165,13 @@ export const routes: Routes = [
     path: 'select',
     title: 'Are you an International Student?',
     data: opens(campusScreen),
-    // The campus question and the home menu come right after this one: their code is fetched
-    // alongside, so that an answer tapped at once (also on the page's own first paint) does not
-    // wait for it.
-    loadChildren: () => {
-      void loadCampus();
-      void loadHome();
-      return import('../select/select.module').then((m) => m.SelectPageModule);
-    },
+    loadChildren: screenCode('select', (m) => m.SelectPageModule),
   },
   {
     path: 'campus',
     title: 'Select your campus',
-    data: { [PRELOAD_FIRST]: true, ...opens(homeScreen) },
-    loadChildren: loadCampus,
+    data: { ...startUpData('campus'), ...opens(homeScreen) },
+    loadChildren: screenCode('campus', (m) => m.CampusPageModule),
   },
   // Any other address (a mistyped link, an item address without its id or with more after it)
   // leads where the app starts, rather than to an empty screen.

@@ -2,7 +2,6 @@ import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, v
 import { IonTabBar } from '@ionic/angular/standalone';
 
 import { iconFor } from '../icons/shell-glyphs';
-import { Notices } from '../services/notices';
 import { ScreenFocus } from '../services/screen-focus';
 import { shownStudentType } from '../services/student-type';
 import { TAB_BUTTONS, TAB_OF_SECTION, isShownTo } from '../tables/tab-buttons';
@@ -31,7 +30,6 @@ export class TabsPage {
 
   constructor() {
     this.studentType.start();
-    this.handTabBarToNotices();
     this.tellScreenFocusOfTabs();
   }
 
@@ -41,13 +39,6 @@ export class TabsPage {
     if (owner !== undefined) {
       this.tabBar().selectedTab = owner;
     }
-  }
-
-  /** Notices stand above this tab bar while it is on screen. */
-  private handTabBarToNotices(): void {
-    const notices = inject(Notices);
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => destroyRef.onDestroy(notices.useTabBar(this.tabBarElement().nativeElement)));
   }
 
   /**

@@ -16,15 +16,10 @@ export const DOUBLE_TAP_PX = 30;
 const REST_OF_TAP = ['pointerup', 'pointercancel', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click'];
 
 /**
- * Keeps taps the student cannot have meant from the app's screens: a tap on a screen shown less
- * than `REACTION_MS` before (the framework itself takes none during a transition), and the second
- * tap of a double tap. The screens open at once, so such a tap would choose whatever the new
- * screen has under the finger.
- *
- * Until then the new screen takes no pointer events, so a tap falls on nothing. Presses are judged
- * on the window, before the framework's press feedback on the document sees them, and a dropped
- * press takes the rest of its tap with it. The keyboard always goes through. The first screens,
- * which replace none (the page's own drawing of the question), take taps at once.
+ * Drops taps the student cannot have meant: one on a screen shown less than `REACTION_MS` before,
+ * and the second of a double tap; the screens open at once, so it would choose whatever the new
+ * screen has under the finger. Judged on the window, before the framework's press feedback; the
+ * keyboard always goes through, and the first screen takes taps at once.
  *
  * Our own code: the framework has no rule for taps that outrun its screens.
  */

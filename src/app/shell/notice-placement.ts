@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 /** A stretch of the screen from top to bottom, in CSS pixels from the top of the viewport. */
 export interface Span {
   readonly top: number;
@@ -97,10 +99,9 @@ export class LastTap {
   private span: Span | null = null;
   private at = 0;
 
-  constructor(document: Document, until: { onDestroy(stop: () => void): unknown }) {
-    const stop = new AbortController();
-    document.addEventListener('click', (event) => this.record(event), { capture: true, signal: stop.signal });
-    until.onDestroy(() => stop.abort());
+  constructor(clicks: Observable<Event>, until: { onDestroy(stop: () => void): unknown }) {
+    const subscription = clicks.subscribe((event) => this.record(event));
+    until.onDestroy(() => subscription.unsubscribe());
   }
 
   /**
@@ -149,11 +150,11 @@ export function headerOnScreen(document: Document): HTMLElement | null {
   return lowest;
 }
 
-/** Of the tab bars handed over, the one on screen, if any. */
-export function tabBarOnScreen(bars: Iterable<HTMLElement>, document: Document): HTMLElement | null {
+/** The tab bar on screen, if any (the tab screens left behind stay in the page, hidden). */
+export function tabBarOnScreen(document: Document): HTMLElement | null {
   const height = document.defaultView?.innerHeight ?? 0;
-  for (const bar of bars) {
-    if (bar.isConnected && bar.getClientRects().length > 0 && bar.getBoundingClientRect().top < height) {
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar')) {
+    if (bar.getClientRects().length > 0 && bar.getBoundingClientRect().top < height) {
       return bar;
     }
   }

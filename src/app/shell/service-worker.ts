@@ -4,7 +4,7 @@ import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-wo
 import { Capacitor } from '@capacitor/core';
 import { Observable, filter, fromEvent, of, switchMap, take, timer } from 'rxjs';
 
-import { environment } from '../environments/environment';
+import { environment } from '../../environments/environment';
 
 /**
  * The web app's service worker, which keeps a copy of the app's own files so that a second start

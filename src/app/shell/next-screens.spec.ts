@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 
-import { KeyValueStore } from './services/key-value-store';
-import { LoadingService } from './services/loading.service';
-import { RestService } from './services/rest.service';
-import { routes } from './tabs/tabs-routing.module';
+import { KeyValueStore } from '../services/key-value-store';
+import { LoadingService } from '../services/loading.service';
+import { RestService } from '../services/rest.service';
+import { routes } from '../tabs/tabs-routing.module';
 import { NEXT_SCREENS, NextScreens, ScreenClass } from './next-screens';
+import { ScreenChanges } from './screen-changes';
 
 /** Every screen the route table has built ahead of a visit. */
 function nextScreensOf(table: readonly Route[]): ScreenClass[] {
@@ -81,7 +82,7 @@ describe('NextScreens', () => {
 
   beforeEach(() => (built.length = 0));
 
-  async function enterScreenWith(next: Type<unknown>[]): Promise<HTMLElement> {
+  async function enterScreenWith(next: Type<unknown>[]): Promise<ScreenChanges> {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -94,16 +95,15 @@ describe('NextScreens', () => {
       ],
     });
     await TestBed.inject(Router).navigateByUrl('/here');
-    const app = document.createElement('div');
-    TestBed.inject(NextScreens).follow(app);
-    return app;
+    TestBed.inject(NextScreens).follow();
+    return TestBed.inject(ScreenChanges);
   }
 
   it('builds each screen the shown one opens once, after the screen has appeared', async () => {
-    const app = await enterScreenWith([ProbeScreen]);
+    const screens = await enterScreenWith([ProbeScreen]);
     expect(built).toEqual([]);
-    app.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    app.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    screens.entered();
+    screens.entered();
     await vi.waitFor(() => expect(built).toEqual(['probe']), { timeout: 3_000 });
   });
 });

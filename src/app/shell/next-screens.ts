@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, Type, createComponent, inject } from '
 import { Router } from '@angular/router';
 
 import { whenIdle } from './idle-preloading';
+import { ScreenChanges } from './screen-changes';
 
 /** Route data: the screens the student can open next from this one, each as its class once loaded. */
 export const NEXT_SCREENS = 'nextScreens';
@@ -18,11 +19,12 @@ export type ScreenClass = () => Promise<Type<unknown>>;
 export class NextScreens {
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
+  private readonly screens = inject(ScreenChanges);
   private readonly built = new Set<Type<unknown>>();
 
-  /** Follows the screens appearing in `app`. */
-  follow(app: HTMLElement): void {
-    app.addEventListener('ionViewDidEnter', () => void this.buildNext(), true);
+  /** Follows the screens as they enter. */
+  follow(): void {
+    this.screens.entered$.subscribe(() => void this.buildNext());
   }
 
   private async buildNext(): Promise<void> {

@@ -10,20 +10,12 @@ import {
 } from '@angular/router';
 import { Observable, defer, filter, firstValueFrom, switchMap } from 'rxjs';
 
-/**
- * Route data that marks a screen the student reaches next from a first screen (the campus
- * question after the first question, the home menu after it): its code is loaded as soon as no
- * navigation is under way, ahead of the idle loading of everything else.
- */
-export const PRELOAD_FIRST = 'preloadFirst';
+import { PRELOAD_FIRST } from './start-up-plan';
 
 /**
- * Loads the code of every screen not yet shown once the app has started, each screen in an idle
- * moment of its own and in the router's order, so that the background loading never holds up the
- * first screen or a tap on it. A screen's load does not wait for the one before to finish: the
- * router asks for a screen's child routes from within its load. None starts while a navigation
- * is under way, whose screen's code comes first on a slow link (an answer tapped on the page's
- * first paint navigates on as soon as the first screen exists).
+ * Step 4 of the start-up plan: every screen's code, one per idle moment in the router's order, and
+ * none while a navigation is under way, so that it never holds up a screen the student asked for.
+ * The next step's screens (PRELOAD_FIRST) only wait for the navigation.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {

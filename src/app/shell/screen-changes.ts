@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NavigationCancel,
@@ -8,19 +8,23 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
+import { Subject, take } from 'rxjs';
 
 /** The longest anything waits for a screen that is changing to be shown. */
 const SETTLE_LIMIT_MS = 2_000;
 
 /**
  * Follows the changes of screen, so that what is put over the screen (a notice) is placed
- * against the screen the student will see rather than the one going.
+ * against the screen the student will see rather than the one going. Each screen says it has
+ * entered from its own `ionViewDidEnter` (see screenEntry).
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenChanges {
   private readonly router = inject(Router);
-  private readonly document = inject(DOCUMENT);
+  private readonly entries = new Subject<void>();
   private current: Promise<void> = Promise.resolve();
+  /** Emits as each screen has entered, its entering transition over. */
+  readonly entered$ = this.entries.asObservable();
 
   constructor() {
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
@@ -28,6 +32,11 @@ export class ScreenChanges {
         this.current = this.untilScreenShown();
       }
     });
+  }
+
+  /** From the screen's `ionViewDidEnter`. */
+  entered(): void {
+    this.entries.next();
   }
 
   /** Settles once no change of screen is under way, or after SETTLE_LIMIT_MS at most. */
@@ -40,11 +49,11 @@ export class ScreenChanges {
     return new Promise((resolve) => {
       const done = (): void => {
         events.unsubscribe();
-        this.document.removeEventListener('ionViewDidEnter', entered, { capture: true });
+        entries.unsubscribe();
         resolve();
       };
       // The router outlet hides the screens left behind on the frame after the new one entered.
-      const entered = (): void => void nextFrame().then(nextFrame).then(done);
+      const entries = this.entered$.pipe(take(1)).subscribe(() => void nextFrame().then(nextFrame).then(done));
       const events = this.router.events.subscribe((event) => {
         if (
           event instanceof NavigationCancel ||
@@ -57,8 +66,6 @@ export class ScreenChanges {
           void delay(SETTLE_LIMIT_MS).then(done);
         }
       });
-      // The screen framework tells each screen, once its entering transition is over.
-      this.document.addEventListener('ionViewDidEnter', entered, { capture: true });
     });
   }
 }

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
-import { IdlePreloading, PRELOAD_FIRST } from './idle-preloading';
+import { IdlePreloading } from './idle-preloading';
+import { PRELOAD_FIRST } from './start-up-plan';
 
 describe('IdlePreloading', () => {
   it('loads every route, each in an idle moment of its own, in the order asked', async () => {

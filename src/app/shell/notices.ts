@@ -1,8 +1,9 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ToastButton, ToastController } from '@ionic/angular/standalone';
 
-import { SCREEN_FAILED_MESSAGE, failureMessage } from './load-failure';
-import { log } from './log';
+import { SCREEN_FAILED_MESSAGE, failureMessage } from '../services/load-failure';
+import { log } from '../services/log';
 import {
   LastTap,
   covers,
@@ -13,6 +14,7 @@ import {
   spanOf,
   tabBarOnScreen,
 } from './notice-placement';
+import { PageEvents } from '../services/page-events';
 import { ScreenChanges } from './screen-changes';
 
 /** What a failed write was keeping, as the student would name it. */
@@ -82,9 +84,8 @@ export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly document = inject(DOCUMENT);
   private readonly screens = inject(ScreenChanges);
-  private readonly lastTap = new LastTap(this.document, inject(DestroyRef));
-  /** The tab bars of the tab screens alive, handed over by them. */
-  private readonly tabBars = new Set<HTMLElement>();
+  private readonly pageEvents = inject(PageEvents);
+  private readonly lastTap = new LastTap(this.pageEvents.on('click'), inject(DestroyRef));
   private readonly refused = new Set<RefusedStore>();
   /** The notice asked for last, until it has gone: a failed write it already tells of needs no notice of its own. */
   private latest: Request | null = null;
@@ -93,9 +94,10 @@ export class Notices {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor() {
-    const stop = new AbortController();
-    this.document.addEventListener('focusin', () => this.keepClearOfFocus(), { signal: stop.signal });
-    inject(DestroyRef).onDestroy(() => stop.abort());
+    this.pageEvents
+      .on('focusin')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.keepClearOfFocus());
   }
 
   /** A write of `what` failed: log why and tell the student. */
@@ -148,15 +150,6 @@ export class Notices {
       this.shown = null;
       void shown.toast.dismiss(undefined, DISPLACED_ROLE);
     }
-  }
-
-  /**
-   * A tab screen hands over its tab bar, for notices to stand above it while it is on screen;
-   * the function returned takes it back.
-   */
-  useTabBar(bar: HTMLElement): () => void {
-    this.tabBars.add(bar);
-    return () => this.tabBars.delete(bar);
   }
 
   private show(request: Request): Promise<OfferAnswer> {
@@ -232,7 +225,7 @@ export class Notices {
   /** A toast for `request`, placed for the screen as it is now. */
   private async createToast(request: Request): Promise<HTMLIonToastElement> {
     const header = headerOnScreen(this.document);
-    const tabBar = tabBarOnScreen(this.tabBars, this.document);
+    const tabBar = tabBarOnScreen(this.document);
     const bands = {
       headerBottom: header ? spanOf(header).bottom : 0,
       tabBarTop: tabBar ? spanOf(tabBar).top : (this.document.defaultView?.innerHeight ?? 0),

@@ -2,9 +2,10 @@ import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate } from '@angular/service-worker';
 
-import { log } from './log';
+import { log } from '../services/log';
 import { Notices } from './notices';
-import { UnsavedText, isTextArea } from './unsaved-text';
+import { PageEvents } from '../services/page-events';
+import { UnsavedText, isTextArea } from '../services/unsaved-text';
 
 /** Offered when the service worker has a new version of the app ready. */
 export const NEW_VERSION_MESSAGE = 'A new version of the app is ready.';
@@ -47,6 +48,7 @@ export class AppUpdates {
   private readonly document = inject(DOCUMENT);
   private readonly reload = inject(RELOAD_PAGE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pageEvents = inject(PageEvents);
   /** What there is to offer and has not been answered. */
   private pending: Offer | null = null;
   private onScreen: Offer | null = null;
@@ -80,10 +82,8 @@ export class AppUpdates {
     });
   }
 
-  private listen(type: string, listener: (event: Event) => void): void {
-    const stop = new AbortController();
-    this.document.addEventListener(type, listener, { signal: stop.signal });
-    this.destroyRef.onDestroy(() => stop.abort());
+  private listen(type: Parameters<PageEvents['on']>[0], listener: (event: Event) => void): void {
+    this.pageEvents.on(type).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(listener);
   }
 
   private check(): void {

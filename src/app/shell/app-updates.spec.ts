@@ -12,7 +12,7 @@ import {
   RELOAD_PAGE,
 } from './app-updates';
 import { Notices, OfferAnswer } from './notices';
-import { UnsavedText } from './unsaved-text';
+import { UnsavedText } from '../services/unsaved-text';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',
