@@ -6,8 +6,10 @@ import {
   OnInit,
   SecurityContext,
   afterNextRender,
+  computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -23,8 +25,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { iconFor } from '../icons';
-import { NoteAreaComponent } from '../note-area.component';
-import { NoteField } from '../note-field';
+import { NoteAreaComponent } from '../note/note-area.component';
 import { ItemDetail, parseItemDetail } from '../tables/content-item';
 import { KeyValueStore } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
@@ -36,7 +37,6 @@ import { OtherTabs } from '../services/other-tabs';
 import { RestService } from '../services/rest.service';
 import { ScreenFocus } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
-import { UnsavedText } from '../services/unsaved-text';
 import { storedMarkText } from './done-marks';
 import { PageHeaderComponent } from '../components/page-header.component';
 import { Section } from '../tables/sections';
@@ -79,7 +79,6 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
-  private readonly unsavedText = inject(UnsavedText);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The item's identifier, from the address; it never changes while the screen lives. */
@@ -88,13 +87,13 @@ export abstract class ChecklistItemPage implements OnInit {
   readonly pageData = signal<ItemDetail | null>(null);
   /** The stored done mark (the identifier), or null when the item is not done. */
   readonly marked = signal<string | null>(null);
-  /** The notes area with its draft: what is typed and not saved survives leaving the item. */
-  protected readonly noteField = new NoteField({
-    note: StorageKeys.note(this.id),
-    draft: StorageKeys.draftNote(this.id),
-  });
-  /** The notes area, bound both ways. */
-  readonly note = this.noteField.text;
+  protected readonly noteKeys = { note: StorageKeys.note(this.id), draft: StorageKeys.draftNote(this.id) };
+  /** The notes area, there once the item is. */
+  private readonly noteArea = viewChild(NoteAreaComponent);
+  /** What the notes area shows. */
+  readonly note = computed(() => this.noteArea()?.text() ?? null);
+  /** The screen is the one shown. */
+  protected readonly onScreen = signal(false);
   /** Flipped by every mark and unmark on this screen and stored for the lists. */
   changedBookmark = false;
   readonly options = BROWSER_OPTIONS;
@@ -112,15 +111,13 @@ export abstract class ChecklistItemPage implements OnInit {
   ngOnInit(): void {
     // Another tab marked or saved, or this one came back to the front: show what is stored now.
     this.otherTabs.onChanged(() => this.refresh(), this.destroyRef);
-    // No new version of the app is offered while the note holds typed text not saved.
-    this.unsavedText.watch(() => this.noteField.unsaved(), this.destroyRef);
     this.getDetailpage(this.id);
     this.checkBookmark();
     this.checkNote();
   }
 
   ionViewWillEnter(): void {
-    this.noteField.enter();
+    this.onScreen.set(true);
     this.refresh();
   }
 
@@ -129,7 +126,7 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    this.noteField.leave();
+    this.onScreen.set(false);
   }
 
   getDetailpage(id: string): void {
@@ -188,17 +185,17 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   save(): void {
-    if (this.otherTabs.resetElsewhere()) {
-      return;
-    }
-    this.noteField.save((value) => {
-      log('Note is ' + shown(value));
-      this.refresh();
-    });
+    this.noteArea()
+      ?.save()
+      .then((value) => {
+        log('Note is ' + shown(value));
+        this.refresh();
+      }, ignore);
   }
 
+  /** The notes area reads the note as it appears, and again on each call. */
   checkNote(): void {
-    this.noteField.read();
+    this.noteArea()?.read();
   }
 
   /** A tapped link inside the text: web pages open in the in-app browser, anything else nowhere. */
