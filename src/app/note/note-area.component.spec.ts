@@ -1,193 +1,230 @@
-import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component, signal, viewChild } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
 
-import { NoteField, NoteMode, NoteOutcome, NoteReading, NoteState, afterReading } from './note-field';
-import { KeyValueStore } from './services/key-value-store';
-import { Notices } from './services/notices';
-import { OtherTabs } from './services/other-tabs';
-import { freshStorage, provideTestStore } from './services/store.testing';
+import { KeyValueStore } from '../services/key-value-store';
+import { Notices } from '../services/notices';
+import { OtherTabs } from '../services/other-tabs';
+import { freshStorage, provideTestStore } from '../services/store.testing';
+import { StorageKeys } from '../tables/storage-keys';
+import { NOT_KEPT_LINE, NOT_SAVED_LINE, NoteAreaComponent } from './note-area.component';
+import { TabCopies } from './tab-copies';
+import { UnsavedNotes } from './unsaved-notes';
 
 const KEYS = { note: 'Note7', draft: 'DraftNote7' };
 
-describe('afterReading', () => {
-  const state = (mode: NoteMode, text: string | null, stored: string | null | undefined): NoteState => ({
-    mode,
-    text,
-    stored,
+@Component({
+  template: `@if (open()) {
+    <app-note-area label="Notes" [keys]="keys" [shown]="shown()" />
+  }`,
+  imports: [NoteAreaComponent],
+})
+class Screen {
+  readonly keys = KEYS;
+  readonly open = signal(true);
+  readonly shown = signal(true);
+  readonly area = viewChild(NoteAreaComponent);
+}
+
+interface Opened {
+  fixture: ComponentFixture<Screen>;
+  store: KeyValueStore;
+  area: () => NoteAreaComponent;
+  textArea: () => HTMLTextAreaElement;
+  /** The line under the area, or null. */
+  line: () => string | null;
+}
+
+/** A screen with a note over a store of its own holding `stored`, shown and read once. */
+async function open(stored: Record<string, string> = {}): Promise<Opened> {
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular(), provideRouter([]), provideTestStore(freshStorage('note-area'))],
   });
-  const read = (stored: string | null, draft: string | null): NoteReading => ({ stored, draft });
-  const shows = (mode: NoteMode, text: string | null, stored: string | null, conflict = false): NoteOutcome => ({
-    mode,
-    text,
-    stored,
-    conflict,
+  const store = TestBed.inject(KeyValueStore);
+  Object.entries(stored).forEach(([key, value]) => void store.set(key, value));
+  const fixture = TestBed.createComponent(Screen);
+  const element = fixture.nativeElement as HTMLElement;
+  const opened: Opened = {
+    fixture,
+    store,
+    area: () => fixture.componentInstance.area()!,
+    textArea: () => element.querySelector('textarea')!,
+    line: () => element.querySelector('.note-hint')?.textContent?.trim() ?? null,
+  };
+  await idle(opened);
+  return opened;
+}
+
+/** Every store operation issued so far, and those their answers issue, done; the screen drawn. */
+async function idle({ fixture, store }: Pick<Opened, 'fixture' | 'store'>): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    fixture.detectChanges();
+    await store.get('idle');
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  fixture.detectChanges();
+}
+
+/** Types as the student does. */
+function type(opened: Opened, text: string): void {
+  const area = opened.textArea();
+  area.value = text;
+  area.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  opened.fixture.detectChanges();
+}
+
+/** The screen ends and a new one opens over the same store, as after a reload of this tab. */
+async function reopen(opened: Opened): Promise<void> {
+  opened.fixture.componentInstance.open.set(false);
+  opened.fixture.detectChanges();
+  opened.fixture.componentInstance.open.set(true);
+  await idle(opened);
+}
+
+const draftOf = (store: KeyValueStore) => store.get(KEYS.draft);
+
+describe('NoteAreaComponent', () => {
+  beforeEach(() => {
+    sessionStorage.clear();
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    sessionStorage.clear();
+    localStorage.clear();
   });
 
-  const cases: [name: string, before: NoteState, reading: NoteReading, after: NoteOutcome][] = [
-    ['nothing stored', state('stored', null, undefined), read(null, null), shows('stored', null, null)],
-    [
-      'a stored note',
-      state('stored', null, undefined),
-      read('bus pass', null),
-      shows('stored', 'bus pass', 'bus pass'),
-    ],
-    [
-      'a draft over the stored note',
-      state('stored', null, undefined),
-      read('bus pass', 'bus pass and photo'),
-      shows('draft', 'bus pass and photo', 'bus pass'),
-    ],
-    ['a draft equal to the note', state('stored', null, undefined), read('a', 'a'), shows('stored', 'a', 'a')],
-    ['an emptied draft over no note', state('stored', null, undefined), read(null, ''), shows('stored', null, null)],
-    [
-      'a draft saved elsewhere since',
-      state('draft', 'old draft', 'old'),
-      read('saved there', null),
-      shows('stored', 'saved there', 'saved there'),
-    ],
-    [
-      'typed before the first answer',
-      state('typed', 'typed', undefined),
-      read('stored', 'a draft'),
-      shows('typed', 'typed', 'stored'),
-    ],
-    [
-      'typed, nothing saved elsewhere (another tab drafts)',
-      state('typed', 'typed', 'stored'),
-      read('stored', 'their draft'),
-      shows('typed', 'typed', 'stored'),
-    ],
-    [
-      'typed, and the same text saved elsewhere',
-      state('typed', 'same', 'old'),
-      read('same', null),
-      shows('stored', 'same', 'same'),
-    ],
-    [
-      'typed, and other text saved elsewhere',
-      state('typed', 'mine', 'old'),
-      read('theirs', null),
-      { mode: 'typed', text: 'mine', stored: 'old', conflict: true },
-    ],
-  ];
-  it.each(cases)('%s', (_name, before, reading, after) => {
-    expect(afterReading(before, reading)).toEqual(after);
-  });
-});
-
-describe('NoteField', () => {
-  interface Field {
-    field: NoteField;
-    store: KeyValueStore;
-    injector: EnvironmentInjector;
-  }
-
-  /** A field over a store of its own holding `stored`, shown and read once. */
-  async function open(stored: Record<string, string> = {}): Promise<Field> {
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideRouter([]), provideTestStore(freshStorage('note-field'))],
-    });
-    const store = TestBed.inject(KeyValueStore);
-    Object.entries(stored).forEach(([key, value]) => void store.set(key, value));
-    // A screen's injector: destroying it ends the field as leaving the screen does.
-    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-    const field = runInInjectionContext(injector, () => new NoteField(KEYS));
-    field.enter();
-    field.read();
-    await idle(store);
-    return { field, store, injector };
-  }
-
-  async function idle(store: KeyValueStore): Promise<void> {
-    for (let i = 0; i < 2; i++) {
-      await store.get('idle');
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-  }
-
-  function type({ field }: Field, text: string): void {
-    field.text.set(text);
-    field.typed();
-  }
-
-  const draftOf = (store: KeyValueStore) => store.get(KEYS.draft);
-
-  afterEach(() => vi.restoreAllMocks());
-
-  it('keeps typing as a draft once it pauses, shows it again as not saved, and drops it on Save', async () => {
+  it('keeps typing as the draft at once, shows it again as not saved, and drops it on Save', async () => {
     const first = await open({ Note7: 'stored' });
+    expect(first.textArea().value).toBe('stored');
+    expect(first.line()).toBeNull();
     type(first, 'stored and more');
-    expect(first.field.unsaved()).toBe(true);
-    expect(await draftOf(first.store)).toBeNull();
-    await vi.waitFor(async () => expect(await draftOf(first.store)).toBe('stored and more'));
+    expect(first.area().unsaved()).toBe(true);
+    expect(first.line()).toBe(NOT_SAVED_LINE);
+    await idle(first);
+    expect(await draftOf(first.store)).toBe('stored and more');
 
-    // A new screen over the same store: the draft comes back, marked as not saved.
-    const again = runInInjectionContext(first.injector, () => new NoteField(KEYS));
-    again.read();
-    await idle(first.store);
-    expect(again.text()).toBe('stored and more');
-    expect(again.unsaved()).toBe(true);
+    // As another tab, with no copy of its own, opens it: the device's draft, marked as not saved.
+    TestBed.inject(TabCopies).drop(KEYS.note);
+    await reopen(first);
+    const again = first;
+    expect(again.textArea().value).toBe('stored and more');
+    expect(again.line()).toBe(NOT_SAVED_LINE);
 
-    const read = vi.fn();
-    again.save(read);
-    await idle(first.store);
-    expect(read).toHaveBeenCalledWith('stored and more');
-    expect(await first.store.get(KEYS.note)).toBe('stored and more');
-    expect(await draftOf(first.store)).toBeNull();
-    expect(again.unsaved()).toBe(false);
+    const read = await again.area().save();
+    await idle(again);
+    expect(read).toBe('stored and more');
+    expect(await again.store.get(KEYS.note)).toBe('stored and more');
+    expect(await draftOf(again.store)).toBeNull();
+    expect(again.line()).toBeNull();
+    expect(sessionStorage.length).toBe(0);
   });
 
-  it('writes the draft at once when the screen is left or ends, and not after a reset', async () => {
-    const screen = await open();
-    type(screen, 'left at once');
-    screen.field.leave();
-    await idle(screen.store);
-    expect(await draftOf(screen.store)).toBe('left at once');
+  it("keeps this tab's own text over another tab's draft when the screen opens again", async () => {
+    const screen = await open({ Note7: 'stored' });
+    type(screen, 'typed in this tab');
+    await idle(screen);
+    // The other tab types in the same note: the device's draft is theirs now.
+    await screen.store.set(KEYS.draft, 'typed in the other tab');
+    await reopen(screen);
+    expect(screen.textArea().value).toBe('typed in this tab');
+    expect(screen.line()).toBe(NOT_SAVED_LINE);
 
-    type(screen, 'gone with the screen');
-    screen.injector.destroy();
-    await idle(screen.store);
-    expect(await draftOf(screen.store)).toBe('gone with the screen');
-
-    TestBed.resetTestingModule();
-    const reset = await open();
-    type(reset, 'typed before the reset');
-    TestBed.inject(OtherTabs).resetting();
-    // Nothing typed while the screen goes is written either.
-    type(reset, 'typed as the screen goes');
-    reset.field.leave();
-    reset.injector.destroy();
-    await idle(reset.store);
-    expect(await draftOf(reset.store)).toBeNull();
-  });
-
-  it('drops the draft when the text is typed back to the stored note', async () => {
-    const screen = await open({ Note7: 'as stored', DraftNote7: 'older draft' });
-    expect(screen.field.text()).toBe('older draft');
-    type(screen, 'as stored');
-    screen.field.leave();
-    await idle(screen.store);
+    // Typed back to the stored note: nothing is unsaved, and neither the draft nor the copy stays.
+    type(screen, 'stored');
+    await idle(screen);
     expect(await draftOf(screen.store)).toBeNull();
-    expect(screen.field.unsaved()).toBe(false);
+    expect(screen.line()).toBeNull();
+    expect(sessionStorage.length).toBe(0);
+  });
+
+  it('drops a copy typed before a reset elsewhere, and writes nothing after a reset here', async () => {
+    localStorage.setItem(StorageKeys.student, 'No');
+    const screen = await open();
+    type(screen, 'typed before the reset');
+    await idle(screen);
+    // Another tab reset everything, and the next student answered the questions again.
+    localStorage.clear();
+    await screen.store.clear();
+    localStorage.setItem(StorageKeys.student, 'Yes');
+    await reopen(screen);
+    expect(screen.textArea().value).toBe('');
+
+    type(screen, 'typed as the reset comes');
+    TestBed.inject(OtherTabs).resetting();
+    type(screen, 'typed as the screen goes');
+    await screen.store.remove(KEYS.draft);
+    screen.fixture.destroy();
+    await idle(screen);
+    expect(await draftOf(screen.store)).toBeNull();
+    expect(sessionStorage.length).toBe(0);
   });
 
   it('keeps the text and its draft when the store refuses the save, and says so', async () => {
     const screen = await open({ Note7: 'old' });
     const notSaved = vi.spyOn(TestBed.inject(Notices), 'notSaved').mockImplementation(() => undefined);
+    type(screen, 'new text');
+    await idle(screen);
     const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     vi.spyOn(screen.store, 'set').mockRejectedValueOnce(refusal);
-    type(screen, 'new text');
-    screen.field.save(() => undefined);
-    await idle(screen.store);
+    await expect(screen.area().save()).resolves.toBe('old');
+    await idle(screen);
     expect(notSaved).toHaveBeenCalledWith('note', refusal);
-    expect(screen.field.text()).toBe('new text');
-    expect(screen.field.unsaved()).toBe(true);
+    expect(screen.textArea().value).toBe('new text');
+    expect(screen.line()).toBe(NOT_SAVED_LINE);
     expect(await draftOf(screen.store)).toBe('new text');
   });
 
+  it('says when the device cannot keep the draft, and comes back from it with the next one kept', async () => {
+    const screen = await open({ Note7: 'old' });
+    const set = screen.store.set.bind(screen.store);
+    const refused = vi.spyOn(screen.store, 'set').mockRejectedValue(new DOMException('Full', 'QuotaExceededError'));
+    type(screen, 'only in this tab');
+    await idle(screen);
+    expect(screen.line()).toBe(NOT_KEPT_LINE);
+    // Left and opened again in this tab: still there, still said, and tried again.
+    await reopen(screen);
+    expect(screen.textArea().value).toBe('only in this tab');
+    expect(screen.line()).toBe(NOT_KEPT_LINE);
+
+    refused.mockImplementation(set);
+    type(screen, 'only in this tab, now kept');
+    await idle(screen);
+    expect(screen.line()).toBe(NOT_SAVED_LINE);
+    expect(await draftOf(screen.store)).toBe('only in this tab, now kept');
+  });
+
+  it('holds the update offer only while its screen is shown with unsaved text', async () => {
+    const screen = await open();
+    const unsaved = TestBed.inject(UnsavedNotes);
+    expect(unsaved.hasUnsavedText()).toBe(false);
+    type(screen, 'typed');
+    expect(unsaved.hasUnsavedText()).toBe(true);
+    screen.fixture.componentInstance.shown.set(false);
+    screen.fixture.detectChanges();
+    expect(unsaved.hasUnsavedText()).toBe(false);
+    screen.fixture.componentInstance.shown.set(true);
+    screen.fixture.detectChanges();
+    expect(unsaved.hasUnsavedText()).toBe(true);
+    screen.fixture.componentInstance.open.set(false);
+    screen.fixture.detectChanges();
+    expect(unsaved.hasUnsavedText()).toBe(false);
+  });
+
   describe('a note saved elsewhere while this area has unsaved text', () => {
+    /** The other tab saves, and this area reads the store; resolves once the question is up. */
+    async function savedElsewhere(screen: Opened): Promise<HTMLIonAlertElement> {
+      await screen.store.set(KEYS.note, 'saved in the other tab');
+      await screen.store.remove(KEYS.draft);
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+      );
+      screen.area().read();
+      await presented;
+      return (await TestBed.inject(AlertController).getTop())!;
+    }
+
     const choices: [button: string, text: string, draft: string | null][] = [
       ['Keep my text', 'typed here', 'typed here'],
       ['Show the saved note', 'saved in the other tab', null],
@@ -195,49 +232,58 @@ describe('NoteField', () => {
     it.each(choices)('asks, and "%s" shows what the student chose', async (button, text, draft) => {
       const screen = await open({ Note7: 'old' });
       type(screen, 'typed here');
-      // The other tab's save: the note, and its draft gone.
-      await screen.store.set(KEYS.note, 'saved in the other tab');
-      await screen.store.remove(KEYS.draft);
-      const presented = new Promise((resolve) =>
-        document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
-      );
-      screen.field.read();
-      await presented;
-      const alert = (await TestBed.inject(AlertController).getTop())!;
+      await idle(screen);
+      const alert = await savedElsewhere(screen);
       expect(alert.header).toBe('This note was saved elsewhere');
       // Reading again while the question is open asks nothing more.
-      screen.field.read();
-      await idle(screen.store);
+      screen.area().read();
+      await idle(screen);
       expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
 
       [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === button)!.click();
       await alert.onDidDismiss();
-      await idle(screen.store);
-      expect(screen.field.text()).toBe(text);
+      await idle(screen);
+      expect(screen.textArea().value).toBe(text);
       expect(await draftOf(screen.store)).toBe(draft);
-      // Asked once for each save elsewhere.
-      screen.field.read();
-      await idle(screen.store);
+      // Asked once for each save elsewhere, also after the screen opens again in this tab.
+      await reopen(screen);
+      expect(screen.textArea().value).toBe(text);
       expect(await TestBed.inject(AlertController).getTop()).toBeUndefined();
     });
 
     it('asks only once the screen is shown', async () => {
       const screen = await open({ Note7: 'old' });
       type(screen, 'typed here');
-      screen.field.leave();
+      screen.fixture.componentInstance.shown.set(false);
+      screen.fixture.detectChanges();
       await screen.store.set(KEYS.note, 'saved in the other tab');
-      screen.field.read();
-      await idle(screen.store);
+      screen.area().read();
+      await idle(screen);
       expect(await TestBed.inject(AlertController).getTop()).toBeUndefined();
-      expect(screen.field.text()).toBe('typed here');
+      expect(screen.textArea().value).toBe('typed here');
 
-      const presented = new Promise((resolve) =>
-        document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
-      );
-      screen.field.enter();
-      screen.field.read();
-      await presented;
-      await (await TestBed.inject(AlertController).getTop())!.dismiss();
+      screen.fixture.componentInstance.shown.set(true);
+      screen.fixture.detectChanges();
+      const alert = await savedElsewhere(screen);
+      await alert.dismiss();
+    });
+
+    it('goes when everything is reset, or the screen ends', async () => {
+      for (const end of ['reset', 'screen ends'] as const) {
+        TestBed.resetTestingModule();
+        const screen = await open({ Note7: 'old' });
+        type(screen, 'typed here');
+        await idle(screen);
+        const alert = await savedElsewhere(screen);
+        if (end === 'reset') {
+          TestBed.inject(OtherTabs).resetting();
+        } else {
+          screen.fixture.componentInstance.open.set(false);
+          screen.fixture.detectChanges();
+        }
+        await alert.onDidDismiss();
+        expect(await TestBed.inject(AlertController).getTop(), end).toBeUndefined();
+      }
     });
   });
 });

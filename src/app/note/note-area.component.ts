@@ -67,7 +67,7 @@ let nextId = 0;
     }
   `,
   styles: `
-    @use '../theme/focus-ring';
+    @use '../../theme/focus-ring';
 
     :host {
       display: block;
@@ -145,6 +145,7 @@ export class NoteAreaComponent implements OnInit {
 
   /** After a reset nothing more is written: the store was cleared and the screen is going. */
   private closed = false;
+  private started = false;
   private question: HTMLIonAlertElement | null = null;
   private asking = false;
   /** A draft write is under way; `draftOwed` asks for one more with the text as it is then. */
@@ -161,6 +162,7 @@ export class NoteAreaComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.started = true;
     const copy = this.copies.copyOf(this.keys().note);
     if (copy) {
       this.show({ mode: 'typed', text: copy.text, stored: copy.stored });
@@ -176,6 +178,10 @@ export class NoteAreaComponent implements OnInit {
 
   /** Reads the stored note and the draft, and shows what `afterReading` says. */
   read(): void {
+    if (!this.started) {
+      // Asked by its screen before the first check: the area reads as it starts.
+      return;
+    }
     const keys = this.keys();
     void Promise.all([this.store.getText(keys.note), this.store.getText(keys.draft).catch(() => null)]).then(
       ([stored, draft]) => this.showReading({ stored, draft }),
