@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
-import { APP_URL, activePage, campusButton, expect, menuCard, test } from './support';
+import { APP_URL, activePage, campusButton, expect, menuCard, tabButton, test } from './support';
 import { myPage } from './support/mypage';
 import { noticeButton, noticeText } from './support/notices';
 
@@ -156,6 +156,26 @@ test.describe('a new version of the web app', () => {
     await expect(noticeText(page)).toHaveText(NEW_VERSION);
     await noticeButton(page, 'Update').click();
     await expectNewVersion(page);
+    await expect(myPage(page).note).toHaveValue('Ring the landlord');
+  });
+
+  test('is not held back by a note left unsaved on a screen no longer shown', async ({ page }) => {
+    await installWorker(page, origin);
+    await menuCard(page, 'MY PAGE').click();
+    await myPage(page).note.fill('Ring the landlord');
+
+    await host.deploy();
+    await watchForReadyVersion(page);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForFunction(() => (window as { __versionReady?: boolean }).__versionReady === true, null, {
+      timeout: 15_000,
+    });
+    await tabButton(page, 'home').click();
+    await expect(noticeText(page)).toHaveText(NEW_VERSION);
+    await noticeButton(page, 'Update').click();
+    await expectNewVersion(page);
+    // The reload keeps the text typed, still not saved.
+    await tabButton(page, 'mypage').click();
     await expect(myPage(page).note).toHaveValue('Ring the landlord');
   });
 });

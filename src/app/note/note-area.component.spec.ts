@@ -16,7 +16,7 @@ const KEYS = { note: 'Note7', draft: 'DraftNote7' };
 
 @Component({
   template: `@if (open()) {
-    <app-note-area label="Notes" [keys]="keys" [shown]="shown()" />
+    <app-note-area label="Notes" [keys]="keys" [shownBy]="shown" />
   }`,
   imports: [NoteAreaComponent],
 })
@@ -201,11 +201,10 @@ describe('NoteAreaComponent', () => {
     expect(unsaved.hasUnsavedText()).toBe(false);
     type(screen, 'typed');
     expect(unsaved.hasUnsavedText()).toBe(true);
+    // Hidden screens are not checked: the signal alone tells.
     screen.fixture.componentInstance.shown.set(false);
-    screen.fixture.detectChanges();
     expect(unsaved.hasUnsavedText()).toBe(false);
     screen.fixture.componentInstance.shown.set(true);
-    screen.fixture.detectChanges();
     expect(unsaved.hasUnsavedText()).toBe(true);
     screen.fixture.componentInstance.open.set(false);
     screen.fixture.detectChanges();

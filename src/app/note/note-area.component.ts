@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  Signal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/standalone';
 
@@ -118,8 +128,11 @@ export class NoteAreaComponent implements OnInit {
   /** The id of an element elsewhere that names the area. */
   readonly labelledBy = input<string>();
   readonly rows = input(5);
-  /** The screen is the one shown: only then is the student asked about a note saved elsewhere. */
-  readonly shown = input(false);
+  /**
+   * Whether the screen is the one shown: only then is the student asked about a note saved
+   * elsewhere. The signal itself, as the framework stops checking a screen it hides.
+   */
+  readonly shownBy = input.required<Signal<boolean>>();
 
   private readonly store = inject(KeyValueStore);
   private readonly otherTabs = inject(OtherTabs);
@@ -155,7 +168,7 @@ export class NoteAreaComponent implements OnInit {
   private keptText: string | null | undefined = undefined;
 
   constructor() {
-    inject(UnsavedNotes).hold(computed(() => this.shown() && this.unsaved()));
+    inject(UnsavedNotes).hold(computed(() => this.shownBy()() && this.unsaved()));
     this.copies.resets.pipe(takeUntilDestroyed()).subscribe(() => this.close());
     // The question is about this screen's text: it goes with the screen.
     inject(DestroyRef).onDestroy(() => this.dismissQuestion());
@@ -237,7 +250,7 @@ export class NoteAreaComponent implements OnInit {
     if (!outcome.conflict) {
       this.show(outcome);
       this.keepInTab();
-    } else if (this.shown() && !this.asking) {
+    } else if (this.shownBy()() && !this.asking) {
       void this.askWhichToKeep(read.stored);
     }
   }
