@@ -168,7 +168,7 @@ export class NoteAreaComponent implements OnInit {
   private keptText: string | null | undefined = undefined;
 
   constructor() {
-    inject(UnsavedNotes).hold(computed(() => this.shownBy()() && this.unsaved()));
+    inject(UnsavedNotes).hold(computed(() => this.unsaved() && this.shownBy()()));
     this.copies.resets.pipe(takeUntilDestroyed()).subscribe(() => this.close());
     // The question is about this screen's text: it goes with the screen.
     inject(DestroyRef).onDestroy(() => this.dismissQuestion());
