@@ -341,7 +341,8 @@ export class NoteAreaComponent implements OnInit {
         },
         (error: unknown) => {
           if (error instanceof StartedOverError) return;
-          log(error);
+          // Once for each run of refusals: a store that refuses, refuses every keystroke.
+          if (!this.notKept()) log(error);
           this.keptText = undefined;
           this.notKept.set(true);
         },
