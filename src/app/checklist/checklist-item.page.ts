@@ -185,12 +185,10 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   save(): void {
-    this.noteArea()
-      ?.save()
-      .then((value) => {
-        log('Note is ' + shown(value));
-        this.refresh();
-      }, ignore);
+    this.noteArea()?.save((value) => {
+      log('Note is ' + shown(value));
+      this.refresh();
+    });
   }
 
   /** The notes area reads the note as it appears, and again on each call. */

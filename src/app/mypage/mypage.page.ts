@@ -64,12 +64,10 @@ export class MypagePage implements ViewDidEnter {
   }
 
   save(): void {
-    this.noteArea()
-      ?.save()
-      .then((value) => {
-        log('MyNote is ' + shown(value));
-        this.ionViewWillEnter();
-      }, ignore);
+    this.noteArea()?.save((value) => {
+      log('MyNote is ' + shown(value));
+      this.ionViewWillEnter();
+    });
   }
 
   private readAnswers(): void {
@@ -98,8 +96,4 @@ export class MypagePage implements ViewDidEnter {
     );
     await popover.present();
   }
-}
-
-function ignore(): void {
-  // Nothing was saved: the area keeps its text.
 }

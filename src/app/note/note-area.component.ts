@@ -203,10 +203,10 @@ export class NoteAreaComponent implements OnInit {
   }
 
   /**
-   * Stores the area's text as the note and drops the draft, then reads the note back; answers
-   * with what was read. A refused write keeps the text, and its draft, for another try.
+   * Stores the area's text as the note and drops the draft, then reads the note back; `read`
+   * gets what was read. A refused write keeps the text, and its draft, for another try.
    */
-  save(): Promise<string | null> {
+  save(read: (value: string | null) => void): void {
     // What is typed from here on is newer than what this save stores.
     this.draftOwed = false;
     this.mode.set('stored');
@@ -227,15 +227,14 @@ export class NoteAreaComponent implements OnInit {
       },
     );
     this.guarded(() => this.store.remove(keys.draft)).catch(ignore);
-    const read = this.store.getText(keys.note);
-    return Promise.all([written, read]).then(([goOn, value]) => {
-      if (!goOn) throw new StartedOverError();
+    void Promise.all([written, this.store.getText(keys.note)]).then(([goOn, value]) => {
+      if (!goOn) return;
       // This area's own save: the note read back is the one it now stands on.
       this.stored.set(value);
       if (this.mode() === 'stored') this.content.set(value);
       this.keepInTab();
-      return value;
-    });
+      read(value);
+    }, ignore);
   }
 
   protected typed(event: Event): void {
