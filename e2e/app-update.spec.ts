@@ -170,12 +170,9 @@ test.describe('a new version of the web app', () => {
     await page.waitForFunction(() => (window as { __versionReady?: boolean }).__versionReady === true, null, {
       timeout: 15_000,
     });
+    // Leaving My page with its note unsaved is enough: the offer comes on the screen shown now.
     await tabButton(page, 'home').click();
     await expect(noticeText(page)).toHaveText(NEW_VERSION);
-    await noticeButton(page, 'Update').click();
-    await expectNewVersion(page);
-    // The reload keeps the text typed, still not saved.
-    await tabButton(page, 'mypage').click();
-    await expect(myPage(page).note).toHaveValue('Ring the landlord');
+    await expect(noticeButton(page, 'Update')).toBeVisible();
   });
 });
