@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
-import { APP_URL, activePage, campusButton, expect, menuCard, test } from './support';
+import { APP_URL, activePage, campusButton, expect, menuCard, tabButton, test } from './support';
 import { myPage } from './support/mypage';
 import { noticeButton, noticeText } from './support/notices';
 
@@ -157,5 +157,22 @@ test.describe('a new version of the web app', () => {
     await noticeButton(page, 'Update').click();
     await expectNewVersion(page);
     await expect(myPage(page).note).toHaveValue('Ring the landlord');
+  });
+
+  test('is not held back by a note left unsaved on a screen no longer shown', async ({ page }) => {
+    await installWorker(page, origin);
+    await menuCard(page, 'MY PAGE').click();
+    await myPage(page).note.fill('Ring the landlord');
+
+    await host.deploy();
+    await watchForReadyVersion(page);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForFunction(() => (window as { __versionReady?: boolean }).__versionReady === true, null, {
+      timeout: 15_000,
+    });
+    // Leaving My page with its note unsaved is enough: the offer comes on the screen shown now.
+    await tabButton(page, 'home').click();
+    await expect(noticeText(page)).toHaveText(NEW_VERSION);
+    await expect(noticeButton(page, 'Update')).toBeVisible();
   });
 });

@@ -132,7 +132,11 @@ const markLook = (h: Harness) => {
 };
 
 describe('ChecklistItemPage', () => {
-  beforeEach(() => (sectionUnderTest = SECTIONS.before));
+  beforeEach(() => {
+    sectionUnderTest = SECTIONS.before;
+    // The tab's own copies of unsaved notes would outlive each case.
+    sessionStorage.clear();
+  });
 
   it('shows a placeholder until the item arrives, and after a failure says so and fetches again on a tap', async () => {
     const { create, latest } = setUp();
@@ -250,7 +254,7 @@ describe('ChecklistItemPage', () => {
     ];
     for (const [typed, line] of cases) {
       h.logged.length = 0;
-      h.page.note.set(typed);
+      await typeNote(h, typed);
       h.page.save();
       await storeIdle(h);
       expect(await store.get('Note42')).toBe(typed);

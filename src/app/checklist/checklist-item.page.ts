@@ -6,8 +6,10 @@ import {
   OnInit,
   SecurityContext,
   afterNextRender,
+  computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -25,8 +27,7 @@ import {
 import { filter } from 'rxjs';
 
 import { iconFor } from '../icons/glyphs';
-import { NoteAreaComponent } from '../note-area.component';
-import { NoteField } from '../note-field';
+import { NoteAreaComponent } from '../note/note-area.component';
 import { ItemDetail, parseItemDetail } from '../tables/content-item';
 import { KeyValueStore, StartedOverError, writtenElsewhere } from '../services/key-value-store';
 import { BROWSER_OPTIONS, LINK_BROWSER } from '../services/link-browser';
@@ -37,7 +38,6 @@ import { Notices } from '../shell/notices';
 import { RestService } from '../services/rest.service';
 import { ScreenFocus } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
-import { UnsavedText } from '../services/unsaved-text';
 import { storedMarkText } from './done-marks';
 import { PageHeaderComponent } from '../components/page-header.component';
 import { Section } from '../tables/sections';
@@ -80,7 +80,6 @@ export abstract class ChecklistItemPage implements OnInit {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
-  private readonly unsavedText = inject(UnsavedText);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The item's identifier, from the address; it never changes while the screen lives. */
@@ -89,13 +88,13 @@ export abstract class ChecklistItemPage implements OnInit {
   readonly pageData = signal<ItemDetail | null>(null);
   /** The stored done mark (the identifier), or null when the item is not done. */
   readonly marked = signal<string | null>(null);
-  /** The notes area with its draft: what is typed and not saved survives leaving the item. */
-  protected readonly noteField = new NoteField({
-    note: StorageKeys.note(this.id),
-    draft: StorageKeys.draftNote(this.id),
-  });
-  /** The notes area, bound both ways. */
-  readonly note = this.noteField.text;
+  protected readonly noteKeys = { note: StorageKeys.note(this.id), draft: StorageKeys.draftNote(this.id) };
+  /** The notes area, there once the item is. */
+  private readonly noteArea = viewChild(NoteAreaComponent);
+  /** What the notes area shows. */
+  readonly note = computed(() => this.noteArea()?.text() ?? null);
+  /** The screen is the one shown. */
+  protected readonly onScreen = signal(false);
   /** Flipped by every mark and unmark on this screen and stored for the lists. */
   changedBookmark = false;
   readonly options = BROWSER_OPTIONS;
@@ -115,15 +114,13 @@ export abstract class ChecklistItemPage implements OnInit {
     this.store.changes
       .pipe(filter(writtenElsewhere), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.refresh());
-    // No new version of the app is offered while the note holds typed text not saved.
-    this.unsavedText.watch(() => this.noteField.unsaved(), this.destroyRef);
     this.getDetailpage(this.id);
     this.checkBookmark();
     this.checkNote();
   }
 
   ionViewWillEnter(): void {
-    this.noteField.enter();
+    this.onScreen.set(true);
     this.refresh();
   }
 
@@ -132,7 +129,7 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    this.noteField.leave();
+    this.onScreen.set(false);
   }
 
   getDetailpage(id: string): void {
@@ -181,14 +178,15 @@ export abstract class ChecklistItemPage implements OnInit {
   }
 
   save(): void {
-    this.noteField.save((value) => {
+    this.noteArea()?.save((value) => {
       log('Note is ' + shown(value));
       this.refresh();
     });
   }
 
+  /** The notes area reads the note as it appears, and again on each call. */
   checkNote(): void {
-    this.noteField.read();
+    this.noteArea()?.read();
   }
 
   /** A tapped link inside the text: web pages open in the in-app browser, anything else nowhere. */

@@ -10,7 +10,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { PageHeaderComponent } from '../components/page-header.component';
-import { NoteAreaComponent } from '../note-area.component';
+import { NoteAreaComponent } from '../note/note-area.component';
 import { MypagePageRoutingModule } from './mypage-routing.module';
 import { MypagePage } from './mypage.page';
 

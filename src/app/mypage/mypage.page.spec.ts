@@ -67,6 +67,8 @@ async function type(screen: Screen, text: string): Promise<void> {
 }
 
 describe('MypagePage', () => {
+  // The tab's own copies of unsaved notes would outlive each case.
+  beforeEach(() => sessionStorage.clear());
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the stored answers as stored, and nothing after the colon for a missing one', async () => {
@@ -129,6 +131,7 @@ describe('MypagePage', () => {
     ];
     for (const [stored, before] of cases) {
       TestBed.resetTestingModule();
+      sessionStorage.clear();
       const screen = await open(stored);
       expect(noteArea(screen.fixture).value).toBe(before);
       await type(screen, 'typed, not saved yet');
@@ -144,8 +147,9 @@ describe('MypagePage', () => {
     const screen = await open({ MyNote: 'old' });
     const notSaved = vi.spyOn(TestBed.inject(Notices), 'notSaved').mockImplementation(() => undefined);
     const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    vi.spyOn(screen.store, 'set').mockRejectedValueOnce(refusal);
     await type(screen, 'new text');
+    // Refused from the save on; the draft typing wrote has gone through.
+    vi.spyOn(screen.store, 'set').mockRejectedValueOnce(refusal);
     screen.page.save();
     await settle();
     expect(notSaved).toHaveBeenCalledWith('note', refusal);

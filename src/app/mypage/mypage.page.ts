@@ -1,17 +1,16 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController, ViewDidEnter } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
 
 import { MY_PAGE_COLOUR } from '../tables/menu-cards';
-import { NoteField } from '../note-field';
+import { NoteAreaComponent } from '../note/note-area.component';
 import { RESET_HEADING_ID, ResetpopoverComponent } from '../resetpopover/resetpopover.component';
 import { KeyValueStore, writtenElsewhere } from '../services/key-value-store';
 import { log, shown } from '../services/log';
 import { Overlays } from '../services/overlays';
 import { screenEntry } from '../services/screen-focus';
 import { StorageKeys } from '../tables/storage-keys';
-import { UnsavedText } from '../services/unsaved-text';
 
 @Component({
   selector: 'app-mypage',
@@ -31,21 +30,21 @@ export class MypagePage implements ViewDidEnter {
   readonly student = signal<string | null>(null);
   /** The stored campus, read once when the screen is made. */
   readonly campus = signal<string | null>(null);
-  /** The general note with its draft: what is typed and not saved survives leaving the screen. */
-  protected readonly noteField = new NoteField({ note: StorageKeys.myNote, draft: StorageKeys.myNoteDraft });
-  /** The general note; the text area edits it, and reads of the store replace it until the student types. */
-  readonly note = this.noteField.text;
+  protected readonly noteKeys = { note: StorageKeys.myNote, draft: StorageKeys.myNoteDraft };
+  private readonly noteArea = viewChild(NoteAreaComponent);
+  /** What the general note's area shows. */
+  readonly note = computed(() => this.noteArea()?.text() ?? null);
+  /** The screen is the one shown. */
+  protected readonly onScreen = signal(false);
 
   constructor() {
     this.readAnswers();
     // Another tab saved, or this one came back to the front: show what is stored now.
     this.store.changes.pipe(filter(writtenElsewhere), takeUntilDestroyed()).subscribe(() => this.showStored());
-    // No new version of the app is offered while the note holds typed text not saved.
-    inject(UnsavedText).watch(() => this.noteField.unsaved());
   }
 
   ionViewWillEnter(): void {
-    this.noteField.enter();
+    this.onScreen.set(true);
     this.checkNote();
   }
 
@@ -55,17 +54,17 @@ export class MypagePage implements ViewDidEnter {
 
   /** The reset question belongs to this screen: leaving it (the browser's Back, say) closes it. */
   ionViewWillLeave(): void {
-    this.noteField.leave();
+    this.onScreen.set(false);
     void this.overlays.dismissTop(this.popoverController).catch(() => undefined);
   }
 
   /** Shows the stored note, unless the student has typed something not yet saved. */
   checkNote(): void {
-    this.noteField.read();
+    this.noteArea()?.read();
   }
 
   save(): void {
-    this.noteField.save((value) => {
+    this.noteArea()?.save((value) => {
       log('MyNote is ' + shown(value));
       this.ionViewWillEnter();
     });

@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
@@ -12,7 +12,7 @@ import {
   RELOAD_PAGE,
 } from './app-updates';
 import { Notices, OfferAnswer } from './notices';
-import { UnsavedText } from '../services/unsaved-text';
+import { UnsavedNotes } from '../note/unsaved-notes';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',
@@ -87,15 +87,15 @@ describe('AppUpdates', () => {
     expect(offer).toHaveBeenCalledTimes(1);
   });
 
-  it('does not offer it while a screen holds typed text not saved; offers it once saved; gives way to typing', async () => {
+  it('does not offer it while the screen shown holds typed text not saved; offers it once saved; gives way to typing', async () => {
     const { worker, offer, withdraw, answer } = start();
-    let unsaved = true;
+    const unsaved = signal(true);
     const destroyRef = { onDestroy: () => () => undefined } as unknown as DestroyRef;
-    TestBed.inject(UnsavedText).watch(() => unsaved, destroyRef);
+    TestBed.inject(UnsavedNotes).hold(unsaved, destroyRef);
     worker.versionUpdates.next(READY);
     document.body.click();
     expect(offer).not.toHaveBeenCalled();
-    unsaved = false;
+    unsaved.set(false);
     // The tap on Save.
     document.body.click();
     expect(offer).toHaveBeenCalledTimes(1);

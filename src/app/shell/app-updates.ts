@@ -5,7 +5,7 @@ import { SwUpdate } from '@angular/service-worker';
 import { log } from '../services/log';
 import { Notices } from './notices';
 import { PageEvents } from '../services/page-events';
-import { UnsavedText, isTextArea } from '../services/unsaved-text';
+import { UnsavedNotes } from '../note/unsaved-notes';
 
 /** Offered when the service worker has a new version of the app ready. */
 export const NEW_VERSION_MESSAGE = 'A new version of the app is ready.';
@@ -37,14 +37,14 @@ const BROKEN_VERSION: Offer = { message: BROKEN_VERSION_MESSAGE, action: BROKEN_
  * Brings a new version of the web app to a student with the app open: the worker is asked for
  * one at start and each time the page comes back to the front, and once it has one ready the
  * student is offered it, to take with one tap. Never in the middle of typing: not while a text
- * area has the focus or a screen holds typed text not saved, and an offer on screen gives way
+ * area has the focus or the screen shown holds typed text not saved, and an offer on screen gives way
  * when typing starts; it comes back once the student has left the text area or saved.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   private readonly notices = inject(Notices);
-  private readonly unsaved = inject(UnsavedText);
+  private readonly unsaved = inject(UnsavedNotes);
   private readonly document = inject(DOCUMENT);
   private readonly reload = inject(RELOAD_PAGE);
   private readonly destroyRef = inject(DestroyRef);
@@ -69,7 +69,7 @@ export class AppUpdates {
       log(new Error(`This version of the app cannot go on: ${event.reason}`));
       this.want(BROKEN_VERSION);
     });
-    this.unsaved.screenGone.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.offerWhenFree());
+    this.unsaved.released.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.offerWhenFree());
     this.check();
     this.listen('visibilitychange', () => {
       if (this.document.visibilityState === 'visible') this.check();
@@ -98,7 +98,7 @@ export class AppUpdates {
 
   private offerWhenFree(): void {
     const offer = this.pending;
-    if (!offer || this.onScreen || this.unsaved.typing()) {
+    if (!offer || this.onScreen || isTextArea(this.document.activeElement) || this.unsaved.hasUnsavedText()) {
       return;
     }
     this.onScreen = offer;
@@ -120,4 +120,8 @@ export class AppUpdates {
     }
     this.reload();
   }
+}
+
+function isTextArea(element: unknown): boolean {
+  return element instanceof HTMLTextAreaElement;
 }

@@ -23,4 +23,8 @@ export const StorageKeys = {
   draftNote: (id: string): string => `DraftNote${id}`,
   /** Text typed in My page's note and not saved yet. */
   myNoteDraft: 'MyNoteDraft',
+  /** In the tab's session store: that tab's unsaved text of the note under `noteKey`. */
+  tabDraft: (noteKey: string): string => `TabDraft:${noteKey}`,
+  /** In the SyncStore: the mark of the drafts typed since the last reset, which clears it. */
+  draftMark: 'draftMark',
 } as const;
