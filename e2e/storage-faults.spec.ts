@@ -284,8 +284,9 @@ test.describe('a device store that does not open', () => {
       await expect(myPage(page).studentLine).toHaveText('International Student: No');
       await expect(myPage(page).campusLine).toHaveText('Campus: Fernhill');
       expect((await noticesShown(page)).filter((text) => text === NOTICE_TEXTS.deviceBlocked)).toHaveLength(1);
-      // Nothing went to another store, where it would be lost once the device store opens again.
-      expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['campus', 'student']);
+      // Nothing went to another store, where it would be lost once the device store opens again
+      // (beside the answers, only the notes' mark of when they were given, which holds no text).
+      expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['campus', 'draftMark', 'student']);
     });
   }
 });
