@@ -29,7 +29,11 @@ describe('npm start', () => {
     const holder = createServer();
     holder.on('error', () => undefined); // already held by something else: busy all the same
     holder.listen({ host: '127.0.0.1', port: 8787 });
-    await Promise.race([once(holder, 'listening'), once(holder, 'error')]);
+    // (`once` would reject on the error event: either event is as good here.)
+    await new Promise((resolve) => {
+      holder.once('listening', resolve);
+      holder.once('error', resolve);
+    });
     try {
       const run = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: repo, encoding: 'utf8', timeout: 20_000 });
       assert.equal(run.status, 1, run.stderr);
