@@ -11,15 +11,15 @@
 // removed at the end. Figures compare only within one run.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, cp, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, readFile, readdir, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { NG_ENV, buildApp, serveBuild } from './app.mjs';
-import { closeBrowsers } from './browser.mjs';
-import { allowStarts, run, startPortFileServer, stopAll, stopOnSignal } from './processes.mjs';
+import { benchPart } from './bench-part.mjs';
+import { run, startPortFileServer } from './processes.mjs';
 import { coldLoads } from './startup/cold-loads.mjs';
 import { fetchLighthouse, lighthouseRounds } from './startup/lighthouse.mjs';
 import { fetchedBeforeVisible, secondStarts, seededColdLoads } from './startup/loads.mjs';
@@ -360,25 +360,15 @@ function withTimeLimit(promise, ms) {
  * returns the figures. Servers, builds and temp folders are gone when it returns or throws.
  */
 export async function startupBench({ runs = 10, lighthouseRuns = 3, log = console.log } = {}) {
-  const started = performance.now();
-  allowStarts();
-  const work = await mkdtemp(join(tmpdir(), 'startup-bench-'));
-  const removeWork = () => rm(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-  const releaseSignals = stopOnSignal(() => closeBrowsers().then(removeWork));
-  try {
-    const figures = await withTimeLimit(measureAll({ work, runs, lighthouseRuns, log }), LIMIT_MS);
-    const result = { date: new Date().toISOString(), runs, ...figures, goals: assess(figures) };
-    result.seconds = (performance.now() - started) / 1000;
-    await mkdir(dirname(RESULTS), { recursive: true });
-    await writeFile(RESULTS, JSON.stringify(result, null, 2) + '\n');
-    log(formatTable(result));
-    log(`full figures: ${relative(process.cwd(), RESULTS)}`);
-    return result;
-  } finally {
-    await Promise.all([stopAll(), closeBrowsers()]);
-    releaseSignals();
-    await removeWork();
-  }
+  return benchPart({
+    under: tmpdir(),
+    prefix: 'startup-bench',
+    results: RESULTS,
+    measure: ({ work }) => withTimeLimit(measureAll({ work, runs, lighthouseRuns, log }), LIMIT_MS),
+    record: (figures) => ({ date: new Date().toISOString(), runs, ...figures, goals: assess(figures) }),
+    format: formatTable,
+    log,
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

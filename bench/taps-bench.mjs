@@ -7,15 +7,16 @@
 // bench/minimal-push/ laid over the copy; the floor is bench/plain-push/. Both are built with the
 // repo's own node_modules (the same versions), so nothing is installed. Every server listens on a
 // port the system picks, and the work folder is made afresh for each run and removed after it.
-import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, resolve } from 'node:path';
+import { cp, symlink } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { NG_ENV, buildApp, serveBuild } from './app.mjs';
-import { closeBrowsers, withBrowser } from './browser.mjs';
+import { benchPart } from './bench-part.mjs';
+import { withBrowser } from './browser.mjs';
 import { median, quantile } from './median.mjs';
-import { allowStarts, run, stopAll, stopOnSignal } from './processes.mjs';
+import { run } from './processes.mjs';
 import { copyBaseline } from './startup.mjs';
 import { HOSTS, PHONE, interleavedLoads, originOf, phoneFlags } from './startup/taps.mjs';
 import { EVENT_THRESHOLD_MS, TAP_FLOWS, tapLoad } from './taps/flows.mjs';
@@ -217,24 +218,13 @@ async function measure({ work, runs, log }) {
 
 /** Runs the taps part, prints its table, writes bench/results/taps.json and returns the figures. */
 export async function tapsBench({ runs = TAP_RUNS, log = console.log } = {}) {
-  const started = performance.now();
-  allowStarts();
-  await mkdir(WORK, { recursive: true });
-  const work = await mkdtemp(join(WORK, 'taps-'));
-  const removeWork = () => rm(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-  const releaseSignals = stopOnSignal(() => closeBrowsers().then(removeWork));
-  try {
-    const figures = await measure({ work, runs, log });
-    const result = { date: new Date().toISOString(), runs, phone: PHONE, ...figures };
-    result.seconds = (performance.now() - started) / 1000;
-    await mkdir(dirname(RESULTS), { recursive: true });
-    await writeFile(RESULTS, JSON.stringify(result, null, 2) + '\n');
-    log(formatTaps(result));
-    log(`full figures: ${relative(process.cwd(), RESULTS)}`);
-    return result;
-  } finally {
-    await Promise.all([stopAll(), closeBrowsers()]);
-    releaseSignals();
-    await removeWork();
-  }
+  return benchPart({
+    under: WORK,
+    prefix: 'taps',
+    results: RESULTS,
+    measure: ({ work }) => measure({ work, runs, log }),
+    record: (figures) => ({ date: new Date().toISOString(), runs, phone: PHONE, ...figures }),
+    format: formatTaps,
+    log,
+  });
 }

@@ -114,6 +114,20 @@ test.describe('a new version of the web app', () => {
   });
   test.afterEach(async () => host.stop());
 
+  /** A note typed on My page and not saved, then a new version deployed and ready in the worker. */
+  async function versionReadyWhileNoteTyped(page: Page): Promise<void> {
+    await installWorker(page, origin);
+    await menuCard(page, 'MY PAGE').click();
+    await myPage(page).note.fill('Ring the landlord');
+
+    await host.deploy();
+    await watchForReadyVersion(page);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForFunction(() => (window as { __versionReady?: boolean }).__versionReady === true, null, {
+      timeout: 15_000,
+    });
+  }
+
   test('reaches a returning student at the first start after the deploy, with one tap', async ({ page }) => {
     await installWorker(page, origin);
     await host.deploy();
@@ -136,16 +150,7 @@ test.describe('a new version of the web app', () => {
   });
 
   test('waits while a note is typed and not saved, and comes once it is saved', async ({ page }) => {
-    await installWorker(page, origin);
-    await menuCard(page, 'MY PAGE').click();
-    await myPage(page).note.fill('Ring the landlord');
-
-    await host.deploy();
-    await watchForReadyVersion(page);
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForFunction(() => (window as { __versionReady?: boolean }).__versionReady === true, null, {
-      timeout: 15_000,
-    });
+    await versionReadyWhileNoteTyped(page);
     // Leaving the text area is not enough while what it holds is not saved.
     await myPage(page).note.blur();
     // Nothing to wait on: the offer must not come at all. A second is far longer than it takes.
@@ -160,16 +165,7 @@ test.describe('a new version of the web app', () => {
   });
 
   test('is not held back by a note left unsaved on a screen no longer shown', async ({ page }) => {
-    await installWorker(page, origin);
-    await menuCard(page, 'MY PAGE').click();
-    await myPage(page).note.fill('Ring the landlord');
-
-    await host.deploy();
-    await watchForReadyVersion(page);
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForFunction(() => (window as { __versionReady?: boolean }).__versionReady === true, null, {
-      timeout: 15_000,
-    });
+    await versionReadyWhileNoteTyped(page);
     // Leaving My page with its note unsaved is enough: the offer comes on the screen shown now.
     await tabButton(page, 'home').click();
     await expect(noticeText(page)).toHaveText(NEW_VERSION);
