@@ -6,6 +6,7 @@ import { IonApp, IonButton, IonRouterOutlet, IonicRouteStrategy, provideIonicAng
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { pageTransition } from './shell/page-transition';
 import { prefersReducedMotion } from './shell/reduced-motion';
 import { ResetpopoverComponent } from './resetpopover/resetpopover.component';
 import { ScreenTitles } from './services/screen-titles';
@@ -20,7 +21,7 @@ import { provideShell } from './shell/start-shell';
     provideZonelessChangeDetection(),
     provideHttpClient(),
     // No transitions where the device asks for less motion; decided once, as the framework reads it at start.
-    provideIonicAngular({ animated: !prefersReducedMotion() }),
+    provideIonicAngular({ animated: !prefersReducedMotion(), navAnimation: pageTransition }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: TitleStrategy, useClass: ScreenTitles },
     provideShell(),
