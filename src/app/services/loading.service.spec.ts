@@ -3,6 +3,7 @@ import { LoadingController, provideIonicAngular } from '@ionic/angular/standalon
 
 import { LOADING_MESSAGE, LoadingService } from './loading.service';
 import { Overlays } from './overlays';
+import { ScreenChanges } from '../shell/screen-changes';
 
 /** How long a fake overlay takes to fade out. */
 const LEAVE_MS = 200;
@@ -80,12 +81,16 @@ class FakeOverlay {
 
 function withFakeOverlays() {
   const library = new FakeLibrary();
+  /** The change of screen under way; the overlay is built once it is over. */
+  let screenShown: () => void = () => undefined;
+  let screenChange: Promise<void> = Promise.resolve();
   TestBed.configureTestingModule({
     providers: [
       {
         provide: LoadingController,
         useValue: { create: (options: unknown) => Promise.resolve(library.create(options)) },
       },
+      { provide: ScreenChanges, useValue: { settled: () => screenChange } },
     ],
   });
   const logged: unknown[][] = [];
@@ -96,6 +101,11 @@ function withFakeOverlays() {
     library,
     all: library.all,
     logged,
+    /** A screen starts changing; call the result once it is shown. */
+    changeScreen: () => {
+      screenChange = new Promise((resolve) => (screenShown = resolve));
+      return () => screenShown();
+    },
   };
 }
 
@@ -134,6 +144,22 @@ describe('LoadingService', () => {
     loading.dismissLoading();
     await vi.advanceTimersByTimeAsync(500);
     expect(all[0].gone).toBe(false);
+    all[0].finishShowing();
+    await settle();
+    expect(all[0].gone).toBe(true);
+  });
+
+  it('builds the overlay once the screen it covers is shown, and an answer that came before still takes it down', async () => {
+    const { loading, all, changeScreen } = withFakeOverlays();
+    const shown = changeScreen();
+    void loading.presentLoading(LOADING_MESSAGE);
+    await settle();
+    expect(all).toHaveLength(0);
+    loading.dismissLoading();
+    await vi.advanceTimersByTimeAsync(600);
+    shown();
+    await settle();
+    expect(all).toHaveLength(1);
     all[0].finishShowing();
     await settle();
     expect(all[0].gone).toBe(true);

@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/standalone';
 
 import { log } from './log';
 import { Overlays } from './overlays';
+import { ScreenChanges } from '../shell/screen-changes';
 
 /** How long the overlay stays up after the answer it waited for. */
 export const DISMISS_DELAY_MS = 500;
@@ -31,6 +32,7 @@ interface Raised {
 export class LoadingService {
   private readonly loadingController = inject(LoadingController);
   private readonly overlays = inject(Overlays);
+  private readonly screens = inject(ScreenChanges);
   /** Our overlays, the most recent last; each is taken down by exactly one dismissal. */
   private readonly raised: Raised[] = [];
 
@@ -42,9 +44,12 @@ export class LoadingService {
     try {
       // A tap beside the message lets the student go on while a slow fetch finishes; a late
       // answer still fills the list.
-      loading = await this.overlays.watch(
-        this.loadingController.create({ message, translucent: true, backdropDismiss: true }),
-      );
+      // Built once the screen it covers is shown: built alongside that screen, it held up the
+      // screen's first frame.
+      const created = this.screens
+        .settled()
+        .then(() => this.loadingController.create({ message, translucent: true, backdropDismiss: true }));
+      loading = await this.overlays.watch(created);
       log('presented');
       // An overlay taken down some other way must not absorb a later dismissal.
       void loading.onDidDismiss().then(() => this.forget(entry));

@@ -4,6 +4,7 @@ import { AlertController, LoadingController, PopoverController } from '@ionic/an
 
 import { ScreenChanges } from '../shell/screen-changes';
 import { afterNextPaint } from './next-paint';
+import { Overlays } from './overlays';
 
 /** A screen's main heading: the first level-1 heading in it, else its header's heading. */
 const MAIN_HEADING = 'h1, [role="heading"][aria-level="1"]';
@@ -29,6 +30,8 @@ export type OpenerFinder = () => HTMLElement | null | Promise<HTMLElement | null
 export class ScreenFocus {
   private readonly document = inject(DOCUMENT);
   private readonly overlays = [inject(LoadingController), inject(AlertController), inject(PopoverController)];
+  /** Ours, counted from the moment they are asked for: a list's loading overlay comes after its screen. */
+  private readonly ourOverlays = inject(Overlays);
   private readonly screenChanges = inject(ScreenChanges);
 
   /** A tab button was just pressed: the navigation it starts came from the tab bar. */
@@ -163,7 +166,7 @@ export class ScreenFocus {
   }
 
   private async untilNoOverlay(entry: number): Promise<void> {
-    while (entry === this.entries && (await this.anyOverlay())) {
+    while (entry === this.entries && (this.ourOverlays.covered() || (await this.anyOverlay()))) {
       await nextFrame();
     }
   }
