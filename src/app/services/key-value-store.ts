@@ -83,7 +83,7 @@ export class StartedOverError extends Error {
  * what it kept there would vanish once IndexedDB opens again.
  */
 export async function openDeviceStorage(): Promise<Storage> {
-  const [{ Storage }, { Drivers }] = await Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')]);
+  const { Storage, Drivers } = await import('./storage-library');
   return new Storage({ driverOrder: [Drivers.IndexedDB] });
 }
 
