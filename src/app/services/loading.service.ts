@@ -42,10 +42,9 @@ export class LoadingService {
     this.raised.push(entry);
     let loading: HTMLIonLoadingElement | undefined;
     try {
-      // A tap beside the message lets the student go on while a slow fetch finishes; a late
-      // answer still fills the list.
       // Built once the screen it covers is shown: built alongside that screen, it held up the
-      // screen's first frame.
+      // screen's first frame. A tap beside the message lets the student go on while a slow
+      // fetch finishes; a late answer still fills the list.
       const created = this.screens
         .settled()
         .then(() => this.loadingController.create({ message, translucent: true, backdropDismiss: true }));
