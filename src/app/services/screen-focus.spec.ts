@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, PopoverController } from '@ionic/angular/standalone';
-
+import { Overlays } from './overlays';
 import { ScreenFocus } from './screen-focus';
 
 /** A screen with a header heading, and an h1 of its own unless `h1` is null. */
@@ -25,14 +24,8 @@ describe('ScreenFocus', () => {
 
   beforeEach(() => {
     overlayOpen = false;
-    const controller = { getTop: () => Promise.resolve(overlayOpen ? {} : undefined) };
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: LoadingController, useValue: controller },
-        { provide: AlertController, useValue: controller },
-        { provide: PopoverController, useValue: controller },
-      ],
+      providers: [provideRouter([]), { provide: Overlays, useValue: { covered: () => overlayOpen } }],
     });
     focus = TestBed.inject(ScreenFocus);
     // The app's first screen keeps the page's focus.

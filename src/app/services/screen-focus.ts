@@ -1,6 +1,5 @@
 import { DOCUMENT, ElementRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController, LoadingController, PopoverController } from '@ionic/angular/standalone';
 
 import { ScreenChanges } from '../shell/screen-changes';
 import { afterNextPaint } from './next-paint';
@@ -29,9 +28,8 @@ export type OpenerFinder = () => HTMLElement | null | Promise<HTMLElement | null
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
   private readonly document = inject(DOCUMENT);
-  private readonly overlays = [inject(LoadingController), inject(AlertController), inject(PopoverController)];
-  /** Ours, counted from the moment they are asked for: a list's loading overlay comes after its screen. */
-  private readonly ourOverlays = inject(Overlays);
+  /** The overlays, counted from the moment they are asked for: a list's loading overlay comes after its screen. */
+  private readonly overlays = inject(Overlays);
   private readonly screenChanges = inject(ScreenChanges);
 
   /** A tab button was just pressed: the navigation it starts came from the tab bar. */
@@ -144,9 +142,7 @@ export class ScreenFocus {
       // Taken without a new place for it: an overlay is coming (it is shown by the next frame).
       const left = (event: FocusEvent): void => {
         if (event.relatedTarget === null) {
-          void nextFrame()
-            .then(() => this.anyOverlay())
-            .then((open) => open && refocus());
+          void nextFrame().then(() => this.overlays.covered() && refocus());
         }
       };
       tab.addEventListener('focusout', left, { once: true });
@@ -160,13 +156,8 @@ export class ScreenFocus {
     }
   }
 
-  private async anyOverlay(): Promise<boolean> {
-    const open = await Promise.all(this.overlays.map((controller) => controller.getTop()));
-    return open.some((overlay) => overlay !== undefined);
-  }
-
   private async untilNoOverlay(entry: number): Promise<void> {
-    while (entry === this.entries && (this.ourOverlays.covered() || (await this.anyOverlay()))) {
+    while (entry === this.entries && this.overlays.covered()) {
       await nextFrame();
     }
   }
