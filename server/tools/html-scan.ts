@@ -37,8 +37,7 @@ export function scanHtml(text: string): HtmlFindings {
     defusedUrls: [],
     links: [],
   };
-  const body = defaultTreeAdapter.createElement('body', html.NS.HTML, []);
-  const fragment = parseFragment(body, text, { scriptingEnabled: false });
+  const fragment = parseItemText(text);
   // A stack of our own rather than recursion: a text may nest elements thousands deep.
   const pending: Node[] = [...fragment.childNodes].reverse();
   for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
@@ -46,6 +45,12 @@ export function scanHtml(text: string): HtmlFindings {
     if (inspectElement(node, findings)) pending.push(...[...node.childNodes].reverse());
   }
   return findings;
+}
+
+/** An item's text parsed as the page parses it into an element of the body, scripts off. */
+export function parseItemText(text: string): DefaultTreeAdapterTypes.DocumentFragment {
+  const body = defaultTreeAdapter.createElement('body', html.NS.HTML, []);
+  return parseFragment(body, text, { scriptingEnabled: false });
 }
 
 /** Records what the sanitizer does to one element; true when it goes on into the children. */

@@ -1,4 +1,6 @@
-import { defaultTreeAdapter, html, parseFragment, serialize, type DefaultTreeAdapterTypes } from 'parse5';
+import { defaultTreeAdapter, serialize, type DefaultTreeAdapterTypes } from 'parse5';
+
+import { parseItemText } from './html-scan.js';
 import {
   DROPPED_WITH_CONTENT,
   KEPT_ATTRIBUTES,
@@ -40,19 +42,14 @@ export function safeHtml(text: string): string {
   return out.join('');
 }
 
-function parse(text: string): DefaultTreeAdapterTypes.DocumentFragment {
-  const body = defaultTreeAdapter.createElement('body', html.NS.HTML, []);
-  return parseFragment(body, text, { scriptingEnabled: false });
-}
-
 /**
  * The tree the framework's sanitizer walks: against mutation tricks it writes the parsed text out
  * and, when that differs from the text, walks a parse of what it wrote.
  */
 function stableParse(text: string): DefaultTreeAdapterTypes.DocumentFragment {
-  const fragment = parse(text);
+  const fragment = parseItemText(text);
   const written = serialize(fragment);
-  return written === text ? fragment : parse(written);
+  return written === text ? fragment : parseItemText(written);
 }
 
 function attributes(element: DefaultTreeAdapterTypes.Element): string {
