@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+
 import { Overlays } from './overlays';
 import { ScreenFocus } from './screen-focus';
 
